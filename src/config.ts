@@ -1,0 +1,43 @@
+// Every setting of the app in one place. Each can be set at build time through a VITE_* variable;
+// the defaults suit the stand-in server, which serves the app from its own origin.
+import { appOrigin } from '@/kit/http';
+
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() ? value.trim() : fallback;
+}
+
+/** Origins of the API server. `main` defaults to the origin that served the app. */
+export const BASE_URLS: { main: string; upload: string } = {
+  main: setting(env.VITE_API_ORIGIN, appOrigin()),
+  upload: setting(env.VITE_UPLOAD_ORIGIN, ''),
+};
+
+export const TENANT_ID = '1';
+
+/** Six-digit administrative code of the operating area used when none is stored. */
+export const DEFAULT_AREA_CODE = setting(env.VITE_DEFAULT_AREA_CODE, '330106');
+
+export const KF_PHONE = setting(env.VITE_KF_PHONE, '4008601001');
+export const RIDING_KF_PHONE = setting(env.VITE_RIDING_KF_PHONE, '4008601002');
+
+/** Access keys of the location service: positioning and place search. */
+export const WZ_APP_KEY = setting(env.VITE_WZ_APP_KEY, 'DemoLocKey0000000000000000000001');
+export const WZ_POI_APP_KEY = setting(env.VITE_WZ_POI_APP_KEY, 'DemoPoiKey0000000000000000000001');
+
+export const APP_VERSION = '1.0.0';
+export const APP_NAME = 'Pexadu';
+
+/** Time-out of every API client request; the platform default covers the rest. */
+export const REQUEST_TIMEOUT_MS = 30000;
+export const NETWORK_TIMEOUT_MS = 60000;
+
+/** Map library settings of the map pages. */
+export const MAP_STYLE_URL = setting(env.VITE_MAP_STYLE_URL, '/stand-in/map/style.json');
+export const MAP_ACCESS_TOKEN = setting(env.VITE_MAP_ACCESS_TOKEN, WZ_APP_KEY);
+export const MAP_BASE_URL = setting(env.VITE_MAP_BASE_URL, '');
+
+/** Maintenance flag files on the API origin. */
+export const MAINTENANCE_FLAG_SYSTEM = '/appImages/other/update-system.txt';
+export const MAINTENANCE_FLAG_CHARGING = '/appImages/other/update.txt';

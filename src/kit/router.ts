@@ -1,0 +1,329 @@
+// The page stack: navigate, redirect, re-launch, switch tab and go back, tab pages kept alive,
+// the page lifecycle, the event channel, and the browser's address bar and back button kept in step.
+import { markRaw, reactive, type ComponentPublicInstance } from 'vue';
+import { ENTRY_PAGE, findPage, isTabPage, type PageRoute } from '@/pages';
+import { EventChannel } from './eventChannel';
+import { callHook } from './lifecycle';
+import { parseUrl } from './query';
+
+export interface PageInstance {
+  id: number;
+  route: string;
+  /** Decoded query the page was opened with. */
+  query: Record<string, string>;
+  /** Address as shown in the address bar, without "#". */
+  fullPath: string;
+  config: PageRoute;
+  title: string;
+  isTab: boolean;
+  eventChannel: EventChannel;
+  vm: ComponentPublicInstance | null;
+  refreshing: boolean;
+  /** Scroll position kept while the page is covered. */
+  scrollTop: number;
+}
+
+export interface NavigateResult {
+  ok: boolean;
+  errMsg: string;
+  eventChannel?: EventChannel;
+}
+
+interface NavigateOptions {
+  url: string;
+  events?: Record<string, (...args: unknown[]) => void>;
+  success?: (result: NavigateResult) => void;
+  fail?: (result: NavigateResult) => void;
+}
+
+type UrlOrOptions = string | NavigateOptions;
+
+interface RouterState {
+  /** The page stack, bottom first; the bottom may be a tab page. */
+  stack: PageInstance[];
+  /** Tab pages opened so far, kept alive while other tabs show. */
+  tabs: PageInstance[];
+}
+
+export const routerState: RouterState = reactive({ stack: [], tabs: [] });
+
+let nextId = 1;
+
+function createInstance(route: PageRoute, query: Record<string, string>, queryString: string, events?: NavigateOptions['events']): PageInstance {
+  return {
+    id: nextId++,
+    route: route.path,
+    query,
+    fullPath: '/' + route.path + (queryString ? '?' + queryString : ''),
+    config: route,
+    title: route.title,
+    isTab: isTabPage(route.path),
+    eventChannel: markRaw(new EventChannel(events)),
+    vm: null,
+    refreshing: false,
+    scrollTop: 0,
+  };
+}
+
+function top(): PageInstance | undefined {
+  return routerState.stack[routerState.stack.length - 1];
+}
+
+export function currentPage(): PageInstance | undefined {
+  return top();
+}
+
+/** The page stack as the pages see it, bottom first. */
+export function getCurrentPages(): Array<{ route: string; options: Record<string, string>; $vm: ComponentPublicInstance | null }> {
+  return routerState.stack.map((page) => ({ route: page.route, options: page.query, $vm: page.vm }));
+}
+
+export function findInstance(id: number): PageInstance | undefined {
+  return routerState.stack.find((page) => page.id === id) || routerState.tabs.find((page) => page.id === id);
+}
+
+function normalise(input: UrlOrOptions): NavigateOptions {
+  return typeof input === 'string' ? { url: input } : input;
+}
+
+function settle(options: NavigateOptions, result: NavigateResult): NavigateResult {
+  try {
+    (result.ok ? options.success : options.fail)?.(result);
+  } catch (err) {
+    console.error('[router] navigation callback failed', err);
+  }
+  return result;
+}
+
+function refuse(options: NavigateOptions, action: string, reason: string): NavigateResult {
+  const errMsg = `${action}:fail ${reason}`;
+  console.error('[router]', errMsg);
+  return settle(options, { ok: false, errMsg });
+}
+
+function resolve(action: string, options: NavigateOptions): { route: PageRoute; query: Record<string, string>; queryString: string } | NavigateResult {
+  const parsed = parseUrl(options.url);
+  const route = findPage(parsed.path);
+  if (!route) return refuse(options, action, `page "${parsed.path}" is not found`);
+  return { route, query: parsed.query, queryString: parsed.queryString };
+}
+
+function hide(page: PageInstance | undefined): void {
+  if (page) callHook(page.vm, 'onHide');
+}
+
+function show(page: PageInstance | undefined): void {
+  if (page?.vm) callHook(page.vm, 'onShow');
+}
+
+function unload(page: PageInstance): void {
+  callHook(page.vm, 'onUnload');
+}
+
+/** Called by the page host when a page component is created and mounted. */
+export function pageCreated(page: PageInstance, vm: ComponentPublicInstance): void {
+  page.vm = markRaw(vm);
+  callHook(vm, 'onLoad', { ...page.query });
+  if (top() === page) callHook(vm, 'onShow');
+}
+
+export function pageMounted(page: PageInstance): void {
+  callHook(page.vm, 'onReady');
+}
+
+function closeNonTabPages(): void {
+  for (let i = routerState.stack.length - 1; i >= 0; i--) {
+    const page = routerState.stack[i];
+    if (!page.isTab) unload(page);
+  }
+}
+
+export function navigateTo(input: UrlOrOptions): NavigateResult {
+  const options = normalise(input);
+  const target = resolve('navigateTo', options);
+  if ('ok' in target) return target;
+  if (isTabPage(target.route.path)) return refuse(options, 'navigateTo', 'can not navigateTo a tab page');
+  hide(top());
+  const page = createInstance(target.route, target.query, target.queryString, options.events);
+  routerState.stack.push(page);
+  syncHistory();
+  return settle(options, { ok: true, errMsg: 'navigateTo:ok', eventChannel: page.eventChannel });
+}
+
+export function redirectTo(input: UrlOrOptions): NavigateResult {
+  const options = normalise(input);
+  const target = resolve('redirectTo', options);
+  if ('ok' in target) return target;
+  if (isTabPage(target.route.path)) return refuse(options, 'redirectTo', 'can not redirectTo a tab page');
+  const current = top();
+  if (current) {
+    if (current.isTab) {
+      hide(current);
+    } else {
+      unload(current);
+      routerState.stack.pop();
+    }
+  }
+  routerState.stack.push(createInstance(target.route, target.query, target.queryString));
+  syncHistory();
+  return settle(options, { ok: true, errMsg: 'redirectTo:ok' });
+}
+
+function openTab(route: PageRoute, query: Record<string, string>, queryString: string): void {
+  let page = routerState.tabs.find((tab) => tab.route === route.path);
+  if (!page) {
+    page = createInstance(route, query, queryString);
+    routerState.tabs.push(page);
+    routerState.stack = [page];
+  } else {
+    routerState.stack = [page];
+    show(page);
+  }
+}
+
+export function switchTab(input: UrlOrOptions): NavigateResult {
+  const options = normalise(input);
+  const target = resolve('switchTab', options);
+  if ('ok' in target) return target;
+  if (!isTabPage(target.route.path)) return refuse(options, 'switchTab', 'can not switchTab to a page that is not a tab');
+  const current = top();
+  if (current?.route === target.route.path && routerState.stack.length === 1) {
+    return settle(options, { ok: true, errMsg: 'switchTab:ok' });
+  }
+  closeNonTabPages();
+  const bottom = routerState.stack[0];
+  if (bottom?.isTab && bottom.route !== target.route.path) hide(bottom);
+  // The query of a tab page address is ignored, as tabs are switched to, not opened.
+  openTab(target.route, {}, '');
+  syncHistory();
+  return settle(options, { ok: true, errMsg: 'switchTab:ok' });
+}
+
+export function reLaunch(input: UrlOrOptions): NavigateResult {
+  const options = normalise(input);
+  const target = resolve('reLaunch', options);
+  if ('ok' in target) return target;
+  closeNonTabPages();
+  routerState.tabs.forEach((tab) => unload(tab));
+  routerState.tabs = [];
+  routerState.stack = [];
+  if (isTabPage(target.route.path)) {
+    openTab(target.route, target.query, target.queryString);
+  } else {
+    routerState.stack = [createInstance(target.route, target.query, target.queryString)];
+  }
+  syncHistory();
+  return settle(options, { ok: true, errMsg: 'reLaunch:ok' });
+}
+
+export function navigateBack(options: { delta?: number } = {}): NavigateResult {
+  const depth = routerState.stack.length;
+  if (depth <= 1) return { ok: false, errMsg: 'navigateBack:fail cannot navigate back at first page' };
+  const delta = Math.max(1, Math.min(Math.floor(options.delta || 1), depth - 1));
+  popPages(delta);
+  syncHistory();
+  return { ok: true, errMsg: 'navigateBack:ok' };
+}
+
+function popPages(count: number): void {
+  for (let i = 0; i < count && routerState.stack.length > 1; i++) {
+    const page = routerState.stack.pop()!;
+    unload(page);
+  }
+  show(top());
+}
+
+export function setNavigationBarTitle(title: string, pageId?: number): void {
+  const page = pageId ? findInstance(pageId) : top();
+  if (page) page.title = String(title ?? '');
+}
+
+export function stopPullDownRefresh(): void {
+  const page = top();
+  if (page) page.refreshing = false;
+}
+
+/** Runs the app's show and hide on the top page too, as a phone does when the app changes foreground. */
+export function showCurrentPage(): void {
+  show(top());
+}
+
+export function hideCurrentPage(): void {
+  hide(top());
+}
+
+// ---- address bar and browser back -------------------------------------------------------------
+// Every level of the stack has one history entry carrying its depth. Going back in the browser
+// pops the stack to that depth; a stack that shrank by other means winds history back to match.
+
+let historyDepth = 0;
+let windingBack = false;
+let historyEnabled = false;
+
+function topHash(): string {
+  const page = top();
+  return page ? '#' + page.fullPath : '#/';
+}
+
+function syncHistory(): void {
+  const page = top();
+  if (page) document.title = page.title || 'Pexadu';
+  if (!historyEnabled || windingBack) return;
+  const depth = routerState.stack.length;
+  if (depth > historyDepth) {
+    for (let level = historyDepth + 1; level <= depth; level++) {
+      const entry = routerState.stack[level - 1];
+      history.pushState({ kitDepth: level }, '', '#' + entry.fullPath);
+    }
+    historyDepth = depth;
+  } else if (depth === historyDepth) {
+    history.replaceState({ kitDepth: depth }, '', topHash());
+  } else {
+    windingBack = true;
+    history.go(depth - historyDepth);
+  }
+}
+
+function onPopState(event: PopStateEvent): void {
+  const depth = Number((event.state as { kitDepth?: number } | null)?.kitDepth) || 1;
+  historyDepth = depth;
+  if (windingBack) {
+    windingBack = false;
+    syncHistory();
+    return;
+  }
+  if (depth < routerState.stack.length) {
+    popPages(routerState.stack.length - depth);
+  }
+  syncHistory();
+}
+
+/** Where the app starts: the page in the address bar when it is one of ours, else the entry page. */
+export function startRouter(): void {
+  historyEnabled = typeof window !== 'undefined' && typeof history !== 'undefined';
+  const hash = historyEnabled ? location.hash.replace(/^#/, '') : '';
+  const parsed = parseUrl(hash);
+  const route = parsed.path ? findPage(parsed.path) : undefined;
+  if (parsed.path && !route) console.error(`[router] page "${parsed.path}" is not found; opening the entry page`);
+  if (historyEnabled) {
+    window.addEventListener('popstate', onPopState);
+    history.replaceState({ kitDepth: 1 }, '', location.href.split('#')[0] + '#/' + ENTRY_PAGE);
+    historyDepth = 1;
+  }
+  if (route && isTabPage(route.path)) {
+    switchTab('/' + route.path);
+  } else {
+    reLaunch('/' + ENTRY_PAGE);
+    if (route && route.path !== ENTRY_PAGE) navigateTo('/' + route.path + (parsed.queryString ? '?' + parsed.queryString : ''));
+  }
+}
+
+/** Only for tests: forget every page and listener. */
+export function resetRouter(): void {
+  if (historyEnabled) window.removeEventListener('popstate', onPopState);
+  routerState.stack = [];
+  routerState.tabs = [];
+  historyDepth = 0;
+  windingBack = false;
+  historyEnabled = false;
+}

@@ -1,0 +1,428 @@
+// The API client: the one road from pages to the API server. It builds the address, adds the
+// tenant and the rider's credentials, checks the answer envelope, turns failures into toasts and
+// rejected promises, renews an expired access token once for every request that met the expiry,
+// signs the rider out when renewal is impossible, and uploads files.
+import * as http from '@/kit/http';
+import type { HttpFailure, HttpResponse } from '@/kit/http';
+import { navigateTo, currentPage } from '@/kit/router';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage';
+import { hideLoading as hideOverlay, showLoading as showOverlay, showToast } from '@/kit/ui';
+import { BASE_URLS, NETWORK_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/config';
+
+export { BASE_URLS };
+
+export interface RequestOptions {
+  url: string;
+  method?: string;
+  data?: unknown;
+  header?: Record<string, string>;
+  timeout?: number;
+  /** A key of BASE_URLS, or an origin beginning with "http". */
+  baseUrl?: string;
+  showLoading?: boolean;
+  loadingText?: string;
+  responseType?: string;
+}
+
+export interface ApiResponse<T = unknown> {
+  code?: number | string;
+  msg?: string;
+  message?: string;
+  data?: T;
+  success?: boolean;
+  [key: string]: unknown;
+}
+
+export interface AuthResult {
+  accessToken?: string;
+  refreshToken?: string;
+  userId?: string | number;
+  expiresTime?: string | number;
+  ebikeSessionId?: string;
+  ebikeUserId?: string | number;
+}
+
+export interface UploadOptions {
+  name?: string;
+  formData?: Record<string, unknown>;
+  header?: Record<string, string>;
+  baseUrl?: string;
+  showLoading?: boolean;
+  loadingText?: string;
+}
+
+interface PendingRequest {
+  resolve: (value: unknown) => void;
+  reject: (reason: unknown) => void;
+  options: RequestOptions;
+  answer: unknown;
+}
+
+const DEFAULT_HEADER = { 'Content-Type': 'application/json' };
+const BRAND_WORD = 'Yoxaro';
+const LOGIN_PAGE = 'pages/login/login';
+const SIGN_IN_DELAY_MS = 1500;
+const SESSION_KEYS = [
+  'accessToken',
+  'refreshToken',
+  'userId',
+  'expiresTime',
+  'ebikeSessionId',
+  'ebikeUserId',
+  'isLoggedIn',
+  'userInfo',
+] as const;
+const AUTH_FIELDS = ['accessToken', 'refreshToken', 'userId', 'expiresTime', 'ebikeSessionId', 'ebikeUserId'] as const;
+
+let isRefreshing = false;
+let pendingRequests: PendingRequest[] = [];
+/** Set while the sign-in page is on its way, so any number of expiries open it once. */
+let signInScheduled = false;
+
+// ---- stored values ----------------------------------------------------------------------------
+
+function stored(key: string): string {
+  const value = getStorageSync(key);
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export function saveAuthInfo(auth?: AuthResult | null): void {
+  if (!auth || typeof auth !== 'object') return;
+  for (const field of AUTH_FIELDS) {
+    const value = auth[field];
+    if (value !== undefined && value !== null && value !== '') setStorageSync(field, value);
+  }
+}
+
+export const setToken = (token: string): void => setStorageSync('accessToken', token);
+export const getToken = (): string => stored('accessToken');
+export const clearToken = (): void => removeStorageSync('accessToken');
+export const setTenantId = (tenantId: string): void => setStorageSync('tenantId', tenantId);
+export const setEbikeToken = (id: string): void => setStorageSync('ebikeSessionId', id);
+export const getEbikeToken = (): string => stored('ebikeSessionId');
+export const setEbikeUserId = (id: string | number): void => setStorageSync('ebikeUserId', id);
+export const getEbikeUserId = (): string => stored('ebikeUserId');
+export function clearEbikeToken(): void {
+  removeStorageSync('ebikeSessionId');
+  removeStorageSync('ebikeUserId');
+}
+
+function tenantId(): string {
+  return stored('tenantId') || '1';
+}
+
+// ---- addresses and headers --------------------------------------------------------------------
+
+export function isEbikePath(url: string): boolean {
+  return url.startsWith('/app-api/ebike/');
+}
+
+function originFor(baseUrl?: string): string {
+  if (baseUrl && baseUrl in BASE_URLS) return BASE_URLS[baseUrl as keyof typeof BASE_URLS] || BASE_URLS.main;
+  if (baseUrl && baseUrl.startsWith('http')) return baseUrl;
+  return BASE_URLS.main;
+}
+
+export function fullAddress(url: string, baseUrl?: string): string {
+  return url.startsWith('http') ? url : originFor(baseUrl) + url;
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Credentials go only to the API server's own origins, never to another full address. */
+export function isApiOrigin(address: string): boolean {
+  const origin = originOf(address);
+  if (!origin) return false;
+  return [BASE_URLS.main, BASE_URLS.upload].filter(Boolean).some((base) => originOf(base) === origin);
+}
+
+export function applyRequestHeaders(header: Record<string, string>, address: string): Record<string, string> {
+  if (!isApiOrigin(address)) return header;
+  header['tenant-id'] = tenantId();
+  const token = stored('accessToken');
+  if (token) header.Authorization = `Bearer ${token}`;
+  const userId = stored('userId');
+  if (userId && !address.includes('charge/card/page')) header['x-userid'] = userId;
+  return header;
+}
+
+function withEbikeUserId(url: string, data: unknown): unknown {
+  if (!isEbikePath(url)) return data;
+  const ebikeUserId = getStorageSync('ebikeUserId');
+  if (ebikeUserId === '' || ebikeUserId === null || ebikeUserId === undefined) return data;
+  if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data))) return data;
+  return { ...((data as Record<string, unknown>) || {}), userId: ebikeUserId };
+}
+
+// ---- answers ------------------------------------------------------------------------------------
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function isEnvelopeSuccess(body: unknown): boolean {
+  if (!isRecord(body)) return false;
+  return body.code === 0 || body.code === 200 || body.code === 1 || body.code === '1' || body.success === true;
+}
+
+function failureText(body: unknown, cutBrand: boolean): string {
+  if (!isRecord(body)) return '请求失败';
+  const msg = typeof body.msg === 'string' && body.msg ? (cutBrand ? body.msg.split(BRAND_WORD).join('') : body.msg) : '';
+  if (msg) return msg;
+  return typeof body.message === 'string' && body.message ? body.message : '请求失败';
+}
+
+function showErrorToast(title: string): void {
+  showToast({ title, icon: 'none' });
+}
+
+function statusToast(status: number): string {
+  if (status === 403) return '暂无权限访问';
+  if (status === 404) return '请求资源不存在';
+  if (status >= 500) return '服务器繁忙，请稍后重试';
+  return `请求失败(${status})`;
+}
+
+export function handleSessionExpired(): void {
+  SESSION_KEYS.forEach((key) => removeStorageSync(key));
+  if (signInScheduled) return;
+  signInScheduled = true;
+  showErrorToast('登录已过期，请重新登录');
+  setTimeout(() => {
+    signInScheduled = false;
+    if (currentPage()?.route !== LOGIN_PAGE) navigateTo('/' + LOGIN_PAGE);
+  }, SIGN_IN_DELAY_MS);
+}
+
+function handleNetworkError(failure: unknown, reject: (reason: unknown) => void): void {
+  const text = (failure as HttpFailure | null)?.errMsg || '';
+  console.error('[request] transport failure:', text);
+  showErrorToast(text.includes('timeout') ? '请求超时，请检查网络' : text.includes('fail') ? '网络连接失败' : '请求异常');
+  reject(failure);
+}
+
+// ---- token refresh ------------------------------------------------------------------------------
+
+async function renewTokens(): Promise<boolean> {
+  const refreshToken = stored('refreshToken');
+  if (!refreshToken) {
+    console.warn('[Token刷新] 无refreshToken，跳转登录');
+    return false;
+  }
+  console.log('[Token刷新] 开始请求刷新接口');
+  const accessToken = stored('accessToken');
+  try {
+    const res = await http.request<ApiResponse<AuthResult>>({
+      url: `${BASE_URLS.main}/app-api/system/auth/social-refresh-token?refreshToken=${encodeURIComponent(refreshToken)}`,
+      method: 'POST',
+      header: {
+        'Content-Type': 'application/json',
+        'tenant-id': tenantId(),
+        Authorization: accessToken ? `Bearer ${accessToken}` : '',
+      },
+      timeout: NETWORK_TIMEOUT_MS,
+    });
+    const body = isRecord(res.data) ? (res.data as ApiResponse<AuthResult>) : null;
+    console.log('[Token刷新] 刷新接口响应:', res.statusCode, body?.code);
+    if (res.statusCode < 200 || res.statusCode >= 300) {
+      console.warn('[Token刷新] 刷新失败，HTTP错误:', res.statusCode);
+      return false;
+    }
+    if (!body || (body.code !== 0 && body.code !== 200) || !isRecord(body.data) || !body.data.accessToken) {
+      console.warn('[Token刷新] 刷新失败，业务错误:', body?.code);
+      return false;
+    }
+    saveAuthInfo(body.data);
+    return true;
+  } catch (err) {
+    console.error('[Token刷新] 请求失败:', (err as HttpFailure)?.errMsg || 'unknown');
+    return false;
+  }
+}
+
+function resend(entry: PendingRequest): void {
+  send(entry.options, true).then(entry.resolve, entry.reject);
+}
+
+async function refreshAccessToken(entry: PendingRequest): Promise<void> {
+  if (isRefreshing) {
+    pendingRequests.push(entry);
+    return;
+  }
+  isRefreshing = true;
+  const renewed = await renewTokens();
+  isRefreshing = false;
+  const waiting = pendingRequests;
+  pendingRequests = [];
+  if (renewed) {
+    waiting.forEach(resend);
+    resend(entry);
+    return;
+  }
+  console.warn('[401处理] Token刷新失败:', 'session expired');
+  waiting.forEach((item) => item.reject(item.answer));
+  handleSessionExpired();
+  entry.reject(entry.answer);
+}
+
+// ---- requests -----------------------------------------------------------------------------------
+
+function handleResponse(
+  res: HttpResponse,
+  options: RequestOptions,
+  renewed: boolean,
+  resolve: (value: unknown) => void,
+  reject: (reason: unknown) => void,
+): void {
+  const body = res.data;
+  console.log('[request] answer', res.statusCode, isRecord(body) ? body.code : typeof body, options.url);
+  if (isRecord(body) && body.code === 401) {
+    if (renewed) {
+      // Already renewed once: a server that still refuses the fresh token ends the session.
+      handleSessionExpired();
+      reject(body);
+      return;
+    }
+    refreshAccessToken({ resolve, reject, options, answer: body });
+    return;
+  }
+  if (res.statusCode >= 200 && res.statusCode < 300) {
+    if (options.url.startsWith('/app-api/store/')) {
+      resolve(body);
+    } else if (isEnvelopeSuccess(body)) {
+      resolve(body);
+    } else {
+      showErrorToast(failureText(body, true));
+      reject(isRecord(body) ? body : { msg: '请求失败', data: body });
+    }
+    return;
+  }
+  if (res.statusCode === 401) {
+    handleSessionExpired();
+  } else {
+    showErrorToast(statusToast(res.statusCode));
+  }
+  reject(res);
+}
+
+function send(options: RequestOptions, renewed: boolean): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const merged = { timeout: REQUEST_TIMEOUT_MS, ...options, header: { ...DEFAULT_HEADER, ...(options.header || {}) } };
+    const address = fullAddress(merged.url, merged.baseUrl);
+    const data = withEbikeUserId(merged.url, merged.data);
+    const header = applyRequestHeaders(merged.header, address);
+    const method = merged.method || 'GET';
+    if (merged.showLoading) showOverlay({ title: merged.loadingText || '加载中...', mask: true });
+    console.log('[request]', method, address);
+    http
+      .request({ url: address, method, data, header, timeout: merged.timeout, responseType: merged.responseType || 'text' })
+      .then(
+        (res) => {
+          if (merged.showLoading) hideOverlay();
+          handleResponse(res, options, renewed, resolve, reject);
+        },
+        (failure) => {
+          if (merged.showLoading) hideOverlay();
+          handleNetworkError(failure, reject);
+        },
+      );
+  });
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = any;
+
+export function request(options: RequestOptions): Promise<Answer> {
+  return send(options, false);
+}
+
+export const get = (url: string, data: unknown = {}, options: Partial<RequestOptions> = {}): Promise<Answer> =>
+  request({ url, method: 'GET', data, ...options });
+export const post = (url: string, data: unknown = {}, options: Partial<RequestOptions> = {}): Promise<Answer> =>
+  request({ url, method: 'POST', data, ...options });
+export const put = (url: string, data: unknown = {}, options: Partial<RequestOptions> = {}): Promise<Answer> =>
+  request({ url, method: 'PUT', data, ...options });
+export const del = (url: string, data: unknown = {}, options: Partial<RequestOptions> = {}): Promise<Answer> =>
+  request({ url, method: 'DELETE', data, ...options });
+
+// ---- upload -------------------------------------------------------------------------------------
+
+function uploadOrigin(baseUrl?: string): string {
+  if (baseUrl) return originFor(baseUrl);
+  return BASE_URLS.upload || BASE_URLS.main;
+}
+
+export function upload(path: string, filePath: string | Blob, options: UploadOptions = {}): Promise<Answer> {
+  const showLoading = !!options.showLoading;
+  if (showLoading) showOverlay({ title: options.loadingText || '上传中...', mask: true });
+  const address = uploadOrigin(options.baseUrl) + path;
+  const token = stored('accessToken');
+  const header = {
+    'tenant-id': tenantId(),
+    Authorization: token ? `Bearer ${token}` : '',
+    ...(options.header || {}),
+  };
+  console.log('[upload]', address);
+  return new Promise((resolve, reject) => {
+    http
+      .uploadFile({ url: address, filePath, name: options.name || 'file', formData: options.formData || {}, header, timeout: NETWORK_TIMEOUT_MS })
+      .then(
+        (res) => {
+          if (showLoading) hideOverlay();
+          if (res.statusCode === 200) {
+            let body: unknown;
+            try {
+              body = JSON.parse(res.data);
+            } catch {
+              resolve(res.data);
+              return;
+            }
+            if (isRecord(body) && (body.code === 0 || body.code === 200 || body.success === true)) {
+              resolve(body);
+            } else {
+              showErrorToast(failureText(body, false));
+              reject(body);
+            }
+            return;
+          }
+          if (res.statusCode === 401) {
+            handleSessionExpired();
+          } else {
+            showErrorToast('上传失败');
+          }
+          reject(res);
+        },
+        (failure) => {
+          if (showLoading) hideOverlay();
+          showErrorToast('上传失败');
+          reject(failure);
+        },
+      );
+  });
+}
+
+export default {
+  request,
+  get,
+  post,
+  put,
+  del,
+  upload,
+  saveAuthInfo,
+  setToken,
+  getToken,
+  clearToken,
+  setTenantId,
+  setEbikeToken,
+  getEbikeToken,
+  setEbikeUserId,
+  getEbikeUserId,
+  clearEbikeToken,
+  BASE_URLS,
+};

@@ -9,5 +9,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
     restoreMocks: true,
+    // The app logs every request; show that only for tests that fail.
+    silent: 'passed-only',
   },
 });

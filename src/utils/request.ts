@@ -277,6 +277,7 @@ function handleResponse(
   res: HttpResponse,
   options: RequestOptions,
   renewed: boolean,
+  sentToken: string,
   resolve: (value: unknown) => void,
   reject: (reason: unknown) => void,
 ): void {
@@ -289,7 +290,13 @@ function handleResponse(
       reject(body);
       return;
     }
-    refreshAccessToken({ resolve, reject, options, answer: body });
+    const entry = { resolve, reject, options, answer: body };
+    if (!isRefreshing && sentToken && getToken() && getToken() !== sentToken) {
+      // Sent with a token that a refresh has replaced meanwhile: go again with the new one.
+      resend(entry);
+    } else {
+      refreshAccessToken(entry);
+    }
     return;
   }
   if (res.statusCode >= 200 && res.statusCode < 300) {
@@ -317,6 +324,7 @@ function send(options: RequestOptions, renewed: boolean): Promise<unknown> {
     const address = fullAddress(merged.url, merged.baseUrl);
     const data = withEbikeUserId(merged.url, merged.data);
     const header = applyRequestHeaders(merged.header, address);
+    const sentToken = getToken();
     const method = merged.method || 'GET';
     if (merged.showLoading) showOverlay({ title: merged.loadingText || '加载中...', mask: true });
     console.log('[request]', method, address);
@@ -325,7 +333,7 @@ function send(options: RequestOptions, renewed: boolean): Promise<unknown> {
       .then(
         (res) => {
           if (merged.showLoading) hideOverlay();
-          handleResponse(res, options, renewed, resolve, reject);
+          handleResponse(res, options, renewed, sentToken, resolve, reject);
         },
         (failure) => {
           if (merged.showLoading) hideOverlay();

@@ -29,7 +29,7 @@ export interface StandInControl {
   fault(fault: Fault): Promise<void>;
   requests(pathPrefix?: string): Promise<RecordedRequest[]>;
   /** Issues a session for a seeded user, as a sign-in would; answers the AuthResult and the user record. */
-  session(userId: number): Promise<{ auth: Record<string, unknown>; userInfo: Record<string, unknown> }>;
+  session(userId: number): Promise<Record<string, unknown> & { userInfo: Record<string, unknown> }>;
   expireAccess(userId?: number): Promise<void>;
   call<T = unknown>(path: string, body?: unknown): Promise<T>;
 }
@@ -112,6 +112,6 @@ export async function startE2E(): Promise<E2E> {
 
 /** Signs a seeded user in through the stand-in and answers the storage a real sign-in leaves. */
 export async function signedInStorage(control: StandInControl, userId: number): Promise<Record<string, unknown>> {
-  const { auth, userInfo } = await control.session(userId);
-  return { ...auth, userInfo, isLoggedIn: true };
+  const { accessToken, refreshToken, userId: id, expiresTime, ebikeSessionId, ebikeUserId, userInfo } = await control.session(userId);
+  return { accessToken, refreshToken, userId: id, expiresTime, ebikeSessionId, ebikeUserId, userInfo, isLoggedIn: true };
 }

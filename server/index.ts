@@ -1,0 +1,156 @@
+// The stand-in API server of Pexadu: a test double of the operator's API server for development and end-to-end
+// tests. Serves the API and the built app on one loopback port.
+//
+//   npx tsx server/index.ts        PORT (8080), STAND_IN_MODE (dev | test | prod), DIST_DIR (dist/),
+//                                  STAND_IN_ACCESS_TTL_MS (access-token lifetime, default 2 h)
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createContext, type Mode } from './context';
+import { fail } from './envelope';
+import { compactLogger, maskTokens } from './log';
+import { services } from './services';
+import { UPLOAD_LIMIT_BYTES } from './services/infra';
+import { isStaticRequest, serveStatic } from './static';
+import { registerTestControl } from './testControl';
+
+export type { Mode } from './context';
+
+export interface ServerOptions {
+  mode: Mode;
+  /** The Vite build to serve; default dist/ beside server/. */
+  distDir?: string;
+  /** Request and error lines on stderr; default on except in test mode. */
+  logger?: boolean;
+  /** Lifetime of new access tokens (default 2 h). */
+  accessTokenTtlMs?: number;
+}
+
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const mode = options.mode;
+  const logOn = options.logger ?? mode !== 'test';
+  const distDir = path.resolve(options.distDir ?? DEFAULT_DIST_DIR);
+  const app: FastifyInstance = Fastify({
+    ...(logOn ? { loggerInstance: compactLogger() } : { logger: false }),
+    // One line per request comes from our own onResponse hook instead.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+  });
+  const ctx = createContext(mode, { accessTtlMs: options.accessTokenTtlMs });
+  app.decorate('standIn', ctx);
+
+  // JSON bodies; the app sends Content-Type application/json also with no body (the token refresh).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim();
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('请求参数不正确') as FastifyError;
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)));
+  await app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 5, fields: 50 },
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) req.log.error({ err }, `${req.method} ${maskTokens(req.url)} failed`);
+    const msg =
+      err.code === 'FST_REQ_FILE_TOO_LARGE'
+        ? '文件大小超过限制'
+        : status >= 500
+          ? '系统异常'
+          : err.message || '请求参数不正确';
+    // Never a body code 401 here: that would send the app into its token refresh.
+    reply.code(status).send(fail(status === 401 ? 400 : status, msg));
+  });
+
+  app.setNotFoundHandler(async (req, reply) => {
+    if (isStaticRequest(req.method, req.url)) return serveStatic(distDir, req, reply);
+    return reply.code(404).send(fail(404, '请求资源不存在'));
+  });
+
+  if (logOn) {
+    app.addHook('onResponse', async (req, reply) => {
+      req.log.info(`${req.method} ${maskTokens(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  // Hooks of the test control first, so that every route sees them.
+  registerTestControl(app, ctx);
+  for (const service of services) await service.register(app, ctx);
+
+  await app.ready();
+  return app;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  close: () => Promise<void>;
+}
+
+/** Listens on 127.0.0.1 (port 0 = any free port); `url` ends with "/". */
+export async function startServer(
+  port = 0,
+  mode: Mode = 'test',
+  options: Omit<ServerOptions, 'mode'> = {},
+): Promise<RunningServer> {
+  const app = await createServer({ mode, ...options });
+  await app.listen({ host: '127.0.0.1', port, listenTextResolver: () => '' });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return {
+    url: `http://127.0.0.1:${actualPort}/`,
+    port: actualPort,
+    app,
+    close: () => app.close(),
+  };
+}
+
+function modeFromEnv(value: string | undefined): Mode {
+  if (!value) return 'dev';
+  if (value === 'test' || value === 'dev' || value === 'prod') return value;
+  throw new Error(`STAND_IN_MODE must be test, dev or prod, not "${value}"`);
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT || 8080);
+  const mode = modeFromEnv(process.env.STAND_IN_MODE);
+  const ttl = Number(process.env.STAND_IN_ACCESS_TTL_MS || 0);
+  const server = await startServer(port, mode, {
+    distDir: process.env.DIST_DIR || undefined,
+    logger: process.env.STAND_IN_LOG === '0' ? false : undefined,
+    accessTokenTtlMs: ttl > 0 ? ttl : undefined,
+  });
+  console.log(`Pexadu is running at ${server.url}`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+const entry = process.argv[1];
+if (entry && import.meta.url === pathToFileURL(path.resolve(entry)).href) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,14 @@
+// The services of the stand-in. Each file exports `register(app, ctx)`; add one line here for a new one.
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import * as assets from './assets';
+import * as ebike from './ebike';
+import * as infra from './infra';
+import * as maintenance from './maintenance';
+import * as system from './system';
+
+export interface Service {
+  register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
+}
+
+export const services: Service[] = [system, ebike, infra, maintenance, assets];

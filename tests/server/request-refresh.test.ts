@@ -1,0 +1,172 @@
+// @vitest-environment node
+// The API client against the real stand-in server over HTTP: token refresh, expiry, transport faults.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer, type RunningServer } from '../../server/index';
+
+const memory = new Map<string, string>();
+vi.stubGlobal('localStorage', {
+  getItem: (key: string) => (memory.has(key) ? memory.get(key)! : null),
+  setItem: (key: string, value: string) => void memory.set(key, String(value)),
+  removeItem: (key: string) => void memory.delete(key),
+  key: (index: number) => [...memory.keys()][index] ?? null,
+  get length() {
+    return memory.size;
+  },
+});
+
+const toasts: string[] = [];
+vi.mock('@/kit/ui', () => ({
+  showToast: (options: { title: string }) => toasts.push(options.title),
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+}));
+const navigations: string[] = [];
+vi.mock('@/kit/router', () => ({
+  navigateTo: (url: string) => navigations.push(url),
+  currentPage: () => undefined,
+}));
+
+const client = await import('@/utils/request');
+const { getStorageSync, setStorageSync } = await import('@/kit/storage');
+
+let server: RunningServer;
+
+async function control<T = unknown>(path: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${server.url}stand-in/test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return ((await res.json()) as { data: T }).data;
+}
+
+async function recorded(path: string): Promise<Array<{ path: string; query: Record<string, string>; headers: Record<string, string> }>> {
+  const res = await fetch(`${server.url}stand-in/test/requests?path=${encodeURIComponent(path)}`);
+  const body = (await res.json()) as { data: { requests: [] } | [] };
+  return Array.isArray(body.data) ? body.data : body.data.requests;
+}
+
+async function signIn(userId = 1001): Promise<void> {
+  const session = await control<Record<string, unknown> & { userInfo: unknown }>('session', { userId });
+  client.saveAuthInfo(session);
+  setStorageSync('userInfo', session.userInfo);
+  setStorageSync('isLoggedIn', true);
+}
+
+beforeAll(async () => {
+  server = await startServer(0, 'test');
+  client.BASE_URLS.main = server.url.replace(/\/$/, '');
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await control('reset');
+  memory.clear();
+  toasts.length = 0;
+  navigations.length = 0;
+});
+
+const AREA = '/app-api/ebike/ride/area-info';
+const UPLOAD = '/app-api/infra/file/upload';
+const REFRESH = '/app-api/system/auth/social-refresh-token';
+
+describe('token refresh against the stand-in', () => {
+  it('refreshes once for three expired requests, then re-sends them in order and all resolve', async () => {
+    await signIn();
+    const oldToken = client.getToken();
+    await control('expire-access', {});
+    // A slow refresh, so all three expired answers meet it while it runs.
+    await control('fault', { path: REFRESH, kind: 'delay', ms: 300 });
+    const answers = await Promise.all(
+      ['330106', '330107', '330108'].map((areaCode) => client.post(AREA, { areaCode })),
+    );
+    expect(answers.map((a) => a.code)).toEqual([0, 0, 0]);
+    expect(await recorded(REFRESH)).toHaveLength(1);
+    expect(client.getToken()).not.toBe(oldToken);
+    // Each area code was sent twice: first with the expired token, then again with the new one.
+    const codes = (await recorded(AREA)).map((r) => (r as unknown as { body: { areaCode: string } }).body.areaCode);
+    expect(codes.slice(0, 3).sort()).toEqual(['330106', '330107', '330108']);
+    const firstAnswered = codes.slice(0, 3);
+    // The waiting ones go again first, in the order they joined, then the one that started the refresh.
+    expect(codes.slice(3)).toEqual([...firstAnswered.slice(1), firstAnswered[0]]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a request answered after the refresh ended goes again with the new token, without a refresh of its own', async () => {
+    await signIn();
+    await control('expire-access', {});
+    await control('fault', { path: AREA, kind: 'delay', ms: 400, times: 1 });
+    const slow = client.post(AREA, { areaCode: 'slow' });
+    await new Promise((done) => setTimeout(done, 50));
+    await expect(client.post(AREA, { areaCode: 'fast' })).resolves.toMatchObject({ code: 0 });
+    await expect(slow).resolves.toMatchObject({ code: 0 });
+    expect(await recorded(REFRESH)).toHaveLength(1);
+  });
+
+  it('a failed refresh rejects every waiting request, clears the eight keys and opens sign-in once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await signIn();
+      setStorageSync('refreshToken', 'no-such-token');
+      await control('expire-access', {});
+      const outcomes = await Promise.allSettled([client.post(AREA, {}), client.post(AREA, {}), client.post(AREA, {})]);
+      expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+      for (const outcome of outcomes) expect((outcome as PromiseRejectedResult).reason).toMatchObject({ code: 401 });
+      for (const key of ['accessToken', 'refreshToken', 'userId', 'expiresTime', 'ebikeSessionId', 'ebikeUserId', 'isLoggedIn', 'userInfo']) {
+        expect(getStorageSync(key), key).toBe('');
+      }
+      vi.advanceTimersByTime(1500);
+      expect(navigations).toEqual(['/pages/login/login']);
+      expect(toasts).toEqual(['登录已过期，请重新登录']);
+      expect(await recorded(REFRESH)).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sends the refresh token URL-encoded', async () => {
+    await signIn();
+    const token = 'a+b/c=d&e';
+    setStorageSync('refreshToken', token);
+    await control('expire-access', {});
+    await client.post(AREA, {}).catch(() => undefined);
+    const [refresh] = await recorded(REFRESH);
+    expect(refresh.query.refreshToken).toBe(token);
+  });
+
+  it('renews a request at most once: a second body code 401 ends the session', async () => {
+    await signIn();
+    await control('fault', { path: AREA, kind: 'body401' });
+    await expect(client.post(AREA, {})).rejects.toMatchObject({ code: 401 });
+    expect(await recorded(REFRESH)).toHaveLength(1);
+    expect(await recorded(AREA)).toHaveLength(2);
+    expect(getStorageSync('accessToken')).toBe('');
+  });
+});
+
+describe('transport faults against the stand-in', () => {
+  it.each([
+    ['a time-out', { kind: 'delay', ms: 3000 }, '请求超时，请检查网络', { errMsg: expect.stringContaining('timeout') }],
+    ['a malformed body', { kind: 'malformed' }, '请求失败', { msg: '请求失败' }],
+    ['HTTP 500', { kind: 'http500' }, '服务器繁忙，请稍后重试', { statusCode: 500 }],
+  ])('%s gives its toast, a rejection, and stores nothing', async (_label, fault, toast, reason) => {
+    await signIn();
+    const before = new Map(memory);
+    await control('fault', { path: AREA, ...fault });
+    await expect(client.request({ url: AREA, method: 'POST', data: {}, timeout: 500 })).rejects.toMatchObject(reason);
+    expect(toasts).toEqual([toast]);
+    expect(new Map(memory)).toEqual(before);
+  });
+
+  it('uploads a file and answers data.url, which serves the same bytes', async () => {
+    await signIn();
+    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+    const answer = await client.upload(UPLOAD, new Blob([bytes], { type: 'image/png' }));
+    expect(answer.code).toBe(0);
+    const served = await fetch(answer.data.url);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+    const [sent] = await recorded(UPLOAD);
+    expect(sent.headers.authorization).toMatch(/^Bearer /);
+    expect(sent.headers['x-userid']).toBeUndefined();
+  });
+});

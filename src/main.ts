@@ -3,6 +3,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { startApp } from '@/kit/app';
 import { installLifecycleHooks } from '@/kit/lifecycle';
+import { preloadUi } from '@/kit/ui';
 import { installPageHelpers } from '@/utils/pageHelpers';
 import './styles/base.css';
 
@@ -11,3 +12,4 @@ installLifecycleHooks(app);
 installPageHelpers(app);
 const root = app.mount('#app');
 startApp(root);
+setTimeout(preloadUi, 1000);

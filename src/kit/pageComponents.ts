@@ -2,8 +2,11 @@
 // the table without a component yet opens as an empty page under its title.
 import { markRaw, type Component } from 'vue';
 import EmptyPage from './EmptyPage.vue';
+import entryPage from '../pages/index/index.vue';
 
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue']);
+// The entry page comes with the start-up bundle: one round trip less before the first page shows.
+modules['../pages/index/index.vue'] = () => Promise.resolve({ default: entryPage });
 
 export async function loadPageComponent(route: string): Promise<Component> {
   const loader = modules[`../${route}.vue`];

@@ -243,6 +243,22 @@ export function stopPullDownRefresh(): void {
   if (page) page.refreshing = false;
 }
 
+export function startPullDownRefresh(): void {
+  const page = top();
+  if (page?.config.pullDownRefresh && !page.refreshing) {
+    page.refreshing = true;
+    callHook(page.vm, 'onPullDownRefresh');
+  }
+}
+
+export function setRefreshing(page: PageInstance, refreshing: boolean): void {
+  page.refreshing = refreshing;
+}
+
+export function keepScrollTop(page: PageInstance, scrollTop: number): void {
+  page.scrollTop = scrollTop;
+}
+
 /** Runs the app's show and hide on the top page too, as a phone does when the app changes foreground. */
 export function showCurrentPage(): void {
   show(top());

@@ -27,6 +27,7 @@ vi.mock('@/kit/router', () => ({
 }));
 
 const client = await import('@/utils/request');
+type AuthResult = import('@/utils/request').AuthResult;
 const { getStorageSync, setStorageSync } = await import('@/kit/storage');
 
 let server: RunningServer;
@@ -48,7 +49,7 @@ async function recorded(path: string): Promise<Array<{ path: string; query: Reco
 
 async function signIn(userId = 1001): Promise<void> {
   const session = await control<Record<string, unknown> & { userInfo: unknown }>('session', { userId });
-  client.saveAuthInfo(session);
+  client.saveAuthInfo(session as AuthResult);
   setStorageSync('userInfo', session.userInfo);
   setStorageSync('isLoggedIn', true);
 }

@@ -1,0 +1,115 @@
+// Vant's toast, loading, dialog and action sheet, loaded on first use so they stay out of the start-up bundle.
+import { createApp, h, ref } from 'vue';
+import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog, ActionSheet, type ToastWrapperInstance } from 'vant';
+import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './ui';
+// Only the styles these pieces draw; Vant's icon font is left out (our icons are inline SVG).
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/dialog/index.css';
+import 'vant/es/action-sheet/index.css';
+
+const SUCCESS_ICON =
+  'data:image/svg+xml,' +
+  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>');
+const FAIL_ICON =
+  'data:image/svg+xml,' +
+  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M7 7l10 10M17 7 7 17" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/></svg>');
+
+// A toast and the loading overlay are separate layers, so hiding the overlay never swallows a toast.
+allowMultipleToast(true);
+
+let currentToast: ToastWrapperInstance | null = null;
+let currentLoading: ToastWrapperInstance | null = null;
+
+export function showToast(options: ToastOptions): void {
+  currentToast?.close();
+  const icon = options.icon === 'success' ? SUCCESS_ICON : options.icon === 'error' ? FAIL_ICON : undefined;
+  currentToast = vantToast({
+    type: icon ? 'success' : 'text',
+    icon,
+    message: String(options.title ?? ''),
+    duration: options.duration ?? 1500,
+    forbidClick: !!options.mask,
+    className: 'kit-toast',
+  });
+}
+
+export function hideToast(): void {
+  currentToast?.close();
+  currentToast = null;
+}
+
+export function showLoading(options: LoadingOptions = {}): void {
+  currentLoading?.close();
+  currentLoading = showLoadingToast({
+    message: options.title ?? '',
+    forbidClick: options.mask !== false,
+    overlay: options.mask !== false,
+    duration: 0,
+    className: 'kit-loading',
+  });
+}
+
+export function hideLoading(): void {
+  currentLoading?.close();
+  currentLoading = null;
+}
+
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  try {
+    await showDialog({
+      title: options.title || undefined,
+      message: options.content ?? '',
+      showCancelButton: options.showCancel !== false,
+      cancelButtonText: options.cancelText || '取消',
+      confirmButtonText: options.confirmText || '确定',
+      cancelButtonColor: options.cancelColor,
+      confirmButtonColor: options.confirmColor,
+      closeOnPopstate: false,
+    });
+    return { confirm: true, cancel: false };
+  } catch {
+    return { confirm: false, cancel: true };
+  }
+}
+
+/** Resolves with the tapped index, or null when the sheet is cancelled. */
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number } | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(true);
+    let settled = false;
+    const finish = (result: { tapIndex: number } | null) => {
+      if (settled) return;
+      settled = true;
+      show.value = false;
+      resolve(result);
+      setTimeout(() => {
+        sheet.unmount();
+        host.remove();
+      }, 300);
+    };
+    const sheet = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: options.title,
+          actions: options.itemList.map((name) => ({ name })),
+          cancelText: options.cancelText || '取消',
+          closeable: false,
+          closeOnPopstate: false,
+          'onUpdate:show': (value: boolean) => !value && finish(null),
+          onSelect: (_action: unknown, index: number) => finish({ tapIndex: index }),
+          onCancel: () => finish(null),
+        }),
+    });
+    sheet.mount(host);
+  });
+}

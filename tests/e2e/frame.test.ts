@@ -1,0 +1,122 @@
+// The app frame in a phone browser: start page, tabs, pushed pages, back, reload, start-up call.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signedInStorage, startE2E, type E2E } from './support/app';
+
+let e2e: E2E;
+
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(() => e2e.close());
+beforeEach(() => e2e.control.reset());
+
+const appTabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+const systemTabBar = (page: Page) => page.getByRole('navigation', { name: '系统标签栏' });
+const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
+
+describe('start and tabs', () => {
+  it('opens on the home tab with the app tab bar and no system tab bar', async () => {
+    const { page, errors } = await e2e.newPage();
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    await expect.poll(() => page.title()).toBe('Pexadu');
+    await appTabBar(page).waitFor();
+    expect(await systemTabBar(page).count()).toBe(0);
+    expect(await appTabBar(page).getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page');
+    expect(errors).toEqual([]);
+  });
+
+  it('switches each tab and keeps the place of the one left', async () => {
+    const { page, errors } = await e2e.newPage();
+    await appTabBar(page).waitFor();
+    // Make the home tab long enough to scroll, then scroll it.
+    await page.evaluate(() => {
+      const home = document.querySelector('[data-route="pages/index/index"]')!;
+      const filler = document.createElement('div');
+      filler.style.height = '3000px';
+      home.querySelector('.kit-page-body')!.appendChild(filler);
+      home.scrollTop = 600;
+    });
+    for (const [label, route, title] of [
+      ['充电站', 'pages/station/station', '充电站'],
+      ['骑行', 'pages/riding/riding', '骑行'],
+      ['我的', 'pages/mine/mine', '我的'],
+    ]) {
+      await page.locator('.kit-page:visible').getByRole('button', { name: label }).click();
+      await expect.poll(() => hash(page)).toBe(`#/${route}`);
+      await expect.poll(() => page.title()).toBe(title);
+      expect(await systemTabBar(page).count()).toBe(0);
+    }
+    await page.locator('.kit-page:visible').getByRole('button', { name: '首页' }).click();
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('[data-route="pages/index/index"]')!.scrollTop))
+      .toBe(600);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('pushed pages', () => {
+  it('shows the title and a back arrow; the arrow returns to the page below', async () => {
+    const { page, errors } = await e2e.newPage({ hash: '/pages/history/history?type=riding' });
+    const header = page.locator('.kit-page:visible header');
+    await expect.poll(() => header.getByRole('heading').textContent()).toBe('订单列表');
+    await expect.poll(() => page.title()).toBe('订单列表');
+    await header.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    await expect.poll(() => page.title()).toBe('Pexadu');
+    expect(errors).toEqual([]);
+  });
+
+  it("the browser's back button returns too, and a reload keeps the rider on the page", async () => {
+    const { page, errors } = await e2e.newPage({ hash: '/pages/card/card?tab=ride' });
+    await expect.poll(() => page.title()).toBe('卡包');
+    await page.reload();
+    await expect.poll(() => hash(page)).toBe('#/pages/card/card?tab=ride');
+    await expect.poll(() => page.title()).toBe('卡包');
+    await page.goBack();
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    await appTabBar(page).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a tab page address as that tab, and refuses an address not in the table', async () => {
+    const tab = await e2e.newPage({ hash: '/pages/mine/mine' });
+    await expect.poll(() => hash(tab.page)).toBe('#/pages/mine/mine');
+    expect(await tab.page.locator('.kit-page:visible header button[aria-label="返回"]').count()).toBe(0);
+
+    const unknown = await e2e.newPage({ hash: '/pages/nowhere/page?x=%' });
+    await expect.poll(() => hash(unknown.page)).toBe('#/pages/index/index');
+    await appTabBar(unknown.page).waitFor();
+    expect(unknown.errors).toEqual([]);
+  });
+});
+
+describe('start-up', () => {
+  const areaCalls = async () => (await e2e.control.requests('/app-api/ebike/ride/area-info')).length;
+
+  it('sends no area-info call while signed out', async () => {
+    const { page } = await e2e.newPage();
+    await appTabBar(page).waitFor();
+    await page.waitForTimeout(600);
+    expect(await areaCalls()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('pexadu:areaCode'))).toBe('"330106"');
+  });
+
+  it('sends one area-info call when a user record is stored, and none again on the next show', async () => {
+    const storage = await signedInStorage(e2e.control, 1001);
+    const { page } = await e2e.newPage({ storage });
+    await expect.poll(areaCalls).toBe(1);
+    const [call] = await e2e.control.requests('/app-api/ebike/ride/area-info');
+    expect(call.body).toEqual({ areaCode: '330106', userId: 'eb-1001' });
+    // The app goes to the background and comes back: the cached area matches, so no new call.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForTimeout(400);
+    expect(await areaCalls()).toBe(1);
+  });
+});

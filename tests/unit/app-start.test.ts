@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const post = vi.fn();
+vi.mock('@/utils/request', () => ({ post: (...args: unknown[]) => post(...args) }));
+
+const { default: App } = await import('@/App.vue');
+const { createGlobalData } = await import('@/globalData');
+const { getStorageSync, setStorageSync } = await import('@/kit/storage');
+
+type AppThis = { globalData: ReturnType<typeof createGlobalData>; getAreaInfo: () => Promise<void> };
+const options = App as unknown as {
+  onLaunch: (this: AppThis) => void;
+  methods: { initAreaCode: (this: AppThis) => void; getAreaInfo: (this: AppThis) => Promise<void> };
+};
+
+function appThis() {
+  return { globalData: createGlobalData(), getAreaInfo: vi.fn<() => Promise<void>>() };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  post.mockReset();
+});
+
+describe('area code on show', () => {
+  it('launch removes the stored code; the first show stores and uses the default', () => {
+    setStorageSync('areaCode', '110101');
+    const app = appThis();
+    options.onLaunch.call(app);
+    expect(getStorageSync('areaCode')).toBe('');
+    options.methods.initAreaCode.call(app);
+    expect(getStorageSync('areaCode')).toBe('330106');
+    expect(app.globalData.areaCode).toBe('330106');
+    expect(app.getAreaInfo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no cached record', {}, true],
+    ['a record of another area', { area_code: '110101' }, true],
+    ['the same code as a number', { area_code: 330106 }, false],
+    ['the same code as text', { area_code: '330106' }, false],
+  ])('signed in with %s: asks again = %s', (_label, areaInfo, asks) => {
+    setStorageSync('areaCode', '330106');
+    setStorageSync('userInfo', { nickname: 'no user id still counts' });
+    const app = appThis();
+    app.globalData.areaInfo = areaInfo;
+    options.methods.initAreaCode.call(app);
+    expect(app.getAreaInfo).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+});
+
+describe('area record', () => {
+  it.each([
+    ['code 0 with the nested record', { code: 0, data: { data: { area_code: '330106', free_time: 5 } } }, { area_code: '330106', free_time: 5 }],
+    ['code 0 without the inner data', { code: 0, data: {} }, {}],
+    ['another success code', { code: 200, data: { data: { area_code: '330106' } } }, {}],
+  ])('%s', async (_label, answer, cached) => {
+    post.mockResolvedValue(answer);
+    const app = appThis();
+    app.globalData.areaCode = '330106';
+    await options.methods.getAreaInfo.call(app);
+    expect(post).toHaveBeenCalledWith('/app-api/ebike/ride/area-info', { areaCode: '330106' });
+    expect(app.globalData.areaInfo).toEqual(cached);
+  });
+
+  it('a failed call leaves an empty record and logs', async () => {
+    post.mockRejectedValue({ code: 500, msg: 'x' });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = appThis();
+    app.globalData.areaInfo = { area_code: 'old' };
+    await options.methods.getAreaInfo.call(app);
+    expect(app.globalData.areaInfo).toEqual({});
+    expect(error).toHaveBeenCalledWith('获取区域信息失败:', { code: 500, msg: 'x' });
+  });
+});

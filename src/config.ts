@@ -38,6 +38,24 @@ export const MAP_STYLE_URL = setting(env.VITE_MAP_STYLE_URL, '/stand-in/map/styl
 export const MAP_ACCESS_TOKEN = setting(env.VITE_MAP_ACCESS_TOKEN, WZ_APP_KEY);
 export const MAP_BASE_URL = setting(env.VITE_MAP_BASE_URL, '');
 
+/** Base path of the store gateway on the API origin; it serves the pictures of the store and of coupons. */
+export const STORE_GATEWAY_BASE = '/gateway/vodra-store';
+
+/** Picture of a charging coupon that has no logo: a path on the API origin or a full address. */
+export const COUPON_PLACEHOLDER_IMAGE = setting(env.VITE_COUPON_PLACEHOLDER_IMAGE, '/appImages/new/coupon.png');
+
+/** Default map centres in the operating city, [lng, lat] in GCJ-02; "lng,lat" at build time replaces them. */
+function centre(text: string | undefined, fallback: [number, number]): [number, number] {
+  const parts = String(text ?? '').split(',').map((part) => Number(part.trim()));
+  return parts.length === 2 && parts.every(Number.isFinite) ? [parts[0], parts[1]] : fallback;
+}
+
+/** The two riding maps and the order map; also the riding pages' starting position. */
+export const RIDING_DEFAULT_CENTER = centre(env.VITE_RIDING_CENTER, [120.130396, 30.259242]);
+
+/** The location picker and the place view. */
+export const PICKER_DEFAULT_CENTER = centre(env.VITE_PICKER_CENTER, [120.15507, 30.274084]);
+
 /** Maintenance flag files on the API origin. */
 export const MAINTENANCE_FLAG_SYSTEM = '/appImages/other/update-system.txt';
 export const MAINTENANCE_FLAG_CHARGING = '/appImages/other/update.txt';

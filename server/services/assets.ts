@@ -1,5 +1,7 @@
 // Small files the real operator keeps on its origin, made up here: the logo of the maintenance notice page
 // and a map style with no tiles for the map pages (MAP_STYLE_URL defaults to /stand-in/map/style.json).
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
@@ -60,17 +62,15 @@ export function logoPng(size = 96): Buffer {
   ]);
 }
 
-export const MAP_STYLE = {
-  version: 8,
-  name: 'Pexadu stand-in',
-  sources: {},
-  layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#eef1f4' } }],
-};
+// The local map style lives with the app (public/), so Vite's dev server and the build serve the same file.
+const MAP_STYLE_FILE = fileURLToPath(new URL('../../public/stand-in/map/style.json', import.meta.url));
 
 export function register(app: FastifyInstance, _ctx: ServerContext): void {
   const logo = logoPng();
   app.get('/appImages/other/logo.png', async (_req, reply) =>
     reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=3600').send(logo),
   );
-  app.get('/stand-in/map/style.json', async () => MAP_STYLE);
+  app.get('/stand-in/map/style.json', async (_req, reply) =>
+    reply.header('content-type', 'application/json; charset=utf-8').send(await readFile(MAP_STYLE_FILE, 'utf8')),
+  );
 }

@@ -1,0 +1,174 @@
+// MapUtils: the shared object of every map page, also put on `window` (with a page-wide getUrlParam).
+// Coordinates are GCJ-02 degrees, longitude first in every point pair.
+//
+//   ACCESS_TOKEN, BASE_API_URL, DEFAULT_STYLE   map library settings (from config)
+//   initMapLibrary()                  hands token and base address to the map library; call before createMap
+//   getUrlParam(name)                 query parameter of the page's address, decoded; null when absent
+//   setStatusBarHeight()              sets --status-bar-height from the `statusBarHeight` parameter
+//   sendMessage(type, data?)          posts { type, time, ...data } to the host page
+//   formatTime(date, format)          "YYYY MM DD HH mm ss" tokens, first occurrence each; "--" for none
+//   toRad, calculateDistance(lat1, lng1, lat2, lng2) metres, formatDistance(m) "850m" / "1.2km"
+//   wgs84ToGcj02(lng, lat)            { lng, lat }; points outside China unchanged
+//   isPointInPolygon([lng, lat], ring)  even-odd rule; false for an empty ring
+//   throttle(fn, wait), debounce(fn, wait)
+import { MAP_ACCESS_TOKEN, MAP_BASE_URL, MAP_STYLE_URL } from '@/config';
+import { parseQuery } from '@/kit/query';
+import { configureMapLibrary } from './map-library';
+import { postToHost } from './page-bridge';
+
+export type LngLatPair = [number, number];
+
+// Krasovsky ellipsoid of the GCJ-02 transform.
+const KRASOVSKY_A = 6378245.0;
+const KRASOVSKY_EE = 0.006693421622965943;
+const EARTH_RADIUS_M = 6371000;
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+function outOfChina(lng: number, lat: number): boolean {
+  return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyFunction = (...args: any[]) => void;
+
+export const MapUtils = {
+  ACCESS_TOKEN: MAP_ACCESS_TOKEN,
+  BASE_API_URL: MAP_BASE_URL,
+  DEFAULT_STYLE: MAP_STYLE_URL,
+
+  initMapLibrary(): void {
+    configureMapLibrary({ accessToken: MapUtils.ACCESS_TOKEN, baseApiUrl: MapUtils.BASE_API_URL });
+  },
+
+  getUrlParam(name: string): string | null {
+    const value = parseQuery(window.location.search)[name];
+    return value === undefined ? null : value;
+  },
+
+  setStatusBarHeight(): void {
+    const height = parseInt(MapUtils.getUrlParam('statusBarHeight') ?? '', 10);
+    document.documentElement.style.setProperty('--status-bar-height', `${Number.isNaN(height) ? 0 : height}px`);
+  },
+
+  sendMessage(type: string, data?: Record<string, unknown>): boolean {
+    const message: Record<string, unknown> = { type, time: Date.now() };
+    if (data && typeof data === 'object') Object.assign(message, data);
+    message.type = type; // a field of the data named "type" must not reroute the message
+    return postToHost(message);
+  },
+
+  formatTime(dateInput: unknown, format = 'YYYY-MM-DD HH:mm:ss'): string {
+    if (dateInput === undefined || dateInput === null || dateInput === '' || dateInput === 0) return '--';
+    const date = dateInput instanceof Date ? dateInput : new Date(dateInput as string | number);
+    if (Number.isNaN(date.getTime())) return '--';
+    return String(format)
+      .replace('YYYY', String(date.getFullYear()))
+      .replace('MM', pad(date.getMonth() + 1))
+      .replace('DD', pad(date.getDate()))
+      .replace('HH', pad(date.getHours()))
+      .replace('mm', pad(date.getMinutes()))
+      .replace('ss', pad(date.getSeconds()));
+  },
+
+  toRad(degrees: number): number {
+    return (degrees * Math.PI) / 180;
+  },
+
+  /** Haversine distance in metres; latitude before longitude. */
+  calculateDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    const dLat = MapUtils.toRad(lat2 - lat1);
+    const dLng = MapUtils.toRad(lng2 - lng1);
+    const h =
+      Math.sin(dLat / 2) ** 2 + Math.cos(MapUtils.toRad(lat1)) * Math.cos(MapUtils.toRad(lat2)) * Math.sin(dLng / 2) ** 2;
+    return EARTH_RADIUS_M * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+  },
+
+  formatDistance(meters: unknown): string {
+    if (meters === undefined || meters === null || meters === '') return '';
+    const value = Number(meters);
+    if (!Number.isFinite(value)) return '';
+    return value < 1000 ? `${Math.round(value)}m` : `${(value / 1000).toFixed(1)}km`;
+  },
+
+  _transformLat(x: number, y: number): number {
+    let ret = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
+    ret += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
+    ret += ((20.0 * Math.sin(y * Math.PI) + 40.0 * Math.sin((y / 3.0) * Math.PI)) * 2.0) / 3.0;
+    ret += ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0;
+    return ret;
+  },
+
+  _transformLng(x: number, y: number): number {
+    let ret = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
+    ret += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
+    ret += ((20.0 * Math.sin(x * Math.PI) + 40.0 * Math.sin((x / 3.0) * Math.PI)) * 2.0) / 3.0;
+    ret += ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0;
+    return ret;
+  },
+
+  wgs84ToGcj02(lng: number, lat: number): { lng: number; lat: number } {
+    if (!Number.isFinite(lng) || !Number.isFinite(lat) || outOfChina(lng, lat)) return { lng, lat };
+    let dLat = MapUtils._transformLat(lng - 105.0, lat - 35.0);
+    let dLng = MapUtils._transformLng(lng - 105.0, lat - 35.0);
+    const radLat = (lat / 180.0) * Math.PI;
+    const magic = 1 - KRASOVSKY_EE * Math.sin(radLat) ** 2;
+    const sqrtMagic = Math.sqrt(magic);
+    dLat = (dLat * 180.0) / (((KRASOVSKY_A * (1 - KRASOVSKY_EE)) / (magic * sqrtMagic)) * Math.PI);
+    dLng = (dLng * 180.0) / ((KRASOVSKY_A / sqrtMagic) * Math.cos(radLat) * Math.PI);
+    return { lng: lng + dLng, lat: lat + dLat };
+  },
+
+  /** Even-odd ray casting; the ring may be closed or open. */
+  isPointInPolygon(point: LngLatPair, polygon: LngLatPair[]): boolean {
+    if (!Array.isArray(point) || !Array.isArray(polygon) || polygon.length === 0) return false;
+    const [x, y] = point;
+    let inside = false;
+    for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
+      const [xi, yi] = polygon[i];
+      const [xj, yj] = polygon[j];
+      const crosses = yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi;
+      if (crosses) inside = !inside;
+    }
+    return inside;
+  },
+
+  throttle<F extends AnyFunction>(func: F, wait: number): (...args: Parameters<F>) => void {
+    let last = 0;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    return (...args: Parameters<F>) => {
+      const now = Date.now();
+      const remaining = wait - (now - last);
+      if (remaining <= 0) {
+        if (timer) clearTimeout(timer);
+        timer = null;
+        last = now;
+        func(...args);
+      } else if (!timer) {
+        timer = setTimeout(() => {
+          last = Date.now();
+          timer = null;
+          func(...args);
+        }, remaining);
+      }
+    };
+  },
+
+  debounce<F extends AnyFunction>(func: F, wait: number): (...args: Parameters<F>) => void {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    return (...args: Parameters<F>) => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => func(...args), wait);
+    };
+  },
+};
+
+declare global {
+  interface Window {
+    MapUtils: typeof MapUtils;
+    getUrlParam: (name: string) => string | null;
+  }
+}
+
+window.MapUtils = MapUtils;
+window.getUrlParam = (name: string) => MapUtils.getUrlParam(name);

@@ -1,0 +1,192 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { applyRootFont, rootFontSize } from '@/static/js/root-font';
+import { configureMapLibrary, fixToPixelSize, lockRotation, transformMapRequest, type RotatableMap } from '@/static/js/map-library';
+import { createNavigationChooser, type NavigationApp } from '@/static/js/map-app-sheet';
+
+describe('root font', () => {
+  it.each([
+    [320, 14], // 13.65 clamped up
+    [375, 16],
+    [414, 17.664],
+    [600, 24], // 25.6 clamped down
+  ])('a %i px wide screen gives %f px', (width, size) => {
+    expect(rootFontSize(width)).toBeCloseTo(size, 3);
+  });
+
+  it('is set on the document root from the window width', () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375);
+    applyRootFont();
+    expect(document.documentElement.style.fontSize).toBe('16px');
+  });
+});
+
+function fakeMap(bearing = 0, pitch = 0) {
+  const listeners: Record<string, Array<() => void>> = {};
+  const map = {
+    bearing,
+    pitch,
+    maxPitch: 60,
+    dragRotate: { disable: vi.fn() },
+    touchZoomRotate: { disableRotation: vi.fn(), disable: vi.fn() },
+    keyboard: { disableRotation: vi.fn() },
+    setMaxPitch(value: number) {
+      map.maxPitch = value;
+    },
+    getBearing: () => map.bearing,
+    setBearing(value: number) {
+      map.bearing = value;
+      map.fire('rotate');
+    },
+    getPitch: () => map.pitch,
+    setPitch(value: number) {
+      map.pitch = value;
+      map.fire('pitch');
+    },
+    on(event: string, listener: () => void) {
+      (listeners[event] ||= []).push(listener);
+    },
+    fire(event: string) {
+      (listeners[event] || []).forEach((listener) => listener());
+    },
+  };
+  return map;
+}
+
+describe('rotation lock', () => {
+  it('turns off every rotation handler and pitch', () => {
+    const map = fakeMap();
+    lockRotation(map);
+    expect(map.dragRotate.disable).toHaveBeenCalled();
+    expect(map.touchZoomRotate.disableRotation).toHaveBeenCalled();
+    expect(map.touchZoomRotate.disable).not.toHaveBeenCalled(); // pinch zoom stays
+    expect(map.keyboard.disableRotation).toHaveBeenCalled();
+    expect(map.maxPitch).toBe(0);
+  });
+
+  it('turns off the whole touch handler where rotation alone cannot be', () => {
+    const map = fakeMap();
+    const touch = { disable: vi.fn() };
+    lockRotation({ ...map, touchZoomRotate: touch } as unknown as RotatableMap);
+    expect(touch.disable).toHaveBeenCalled();
+  });
+
+  it('levels a map that was made turned at once', () => {
+    const map = fakeMap(45, 30);
+    lockRotation(map);
+    expect([map.bearing, map.pitch]).toEqual([0, 0]);
+  });
+
+  it.each(['rotate', 'pitch', 'moveend'])('levels the map again after a %s', (event) => {
+    const map = fakeMap();
+    lockRotation(map);
+    map.bearing = -20; // a two-finger twist
+    map.pitch = 15; // a pitch gesture
+    map.fire(event);
+    expect([map.bearing, map.pitch]).toEqual([0, 0]);
+  });
+});
+
+describe('map service requests', () => {
+  afterEach(() => configureMapLibrary({ accessToken: '', baseApiUrl: '' }));
+
+  it('carry the access token only to the map service', () => {
+    configureMapLibrary({ accessToken: 'Tok3nOfThirtyTwoLettersAndDigits', baseApiUrl: 'https://maps.example.com/' });
+    expect(transformMapRequest('https://maps.example.com/styles/light.json?v=2').url).toBe(
+      'https://maps.example.com/styles/light.json?v=2&access_token=Tok3nOfThirtyTwoLettersAndDigits',
+    );
+    expect(transformMapRequest('https://maps.example.com.evil.test/tiles/1/2/3').url).toBe(
+      'https://maps.example.com.evil.test/tiles/1/2/3',
+    );
+    expect(transformMapRequest('http://127.0.0.1/stand-in/map/style.json').url).toBe('http://127.0.0.1/stand-in/map/style.json');
+  });
+
+  it('are left alone when no service is set', () => {
+    configureMapLibrary({ accessToken: 'Tok3nOfThirtyTwoLettersAndDigits', baseApiUrl: '' });
+    expect(transformMapRequest('https://tiles.example.com/1/2/3.pbf').url).toBe('https://tiles.example.com/1/2/3.pbf');
+  });
+});
+
+describe('map container', () => {
+  it('is fixed to whole pixels, or to the window where it has no size', () => {
+    const sized = document.createElement('div');
+    vi.spyOn(sized, 'clientWidth', 'get').mockReturnValue(390);
+    vi.spyOn(sized, 'clientHeight', 'get').mockReturnValue(799);
+    fixToPixelSize(sized);
+    expect([sized.style.width, sized.style.height]).toEqual(['390px', '799px']);
+
+    const empty = document.createElement('div');
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(360);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(640);
+    fixToPixelSize(empty);
+    expect([empty.style.width, empty.style.height]).toEqual(['360px', '640px']);
+  });
+});
+
+describe('map-app sheet', () => {
+  function chooser(platform: string) {
+    const parent = document.createElement('div');
+    const chosen: NavigationApp[] = [];
+    const sheet = createNavigationChooser({ platform: () => platform, choose: (app) => chosen.push(app), parent });
+    const items = () => [...parent.querySelectorAll<HTMLButtonElement>('.map-app-item')];
+    return { parent, chosen, sheet, items };
+  }
+
+  it('lists the three apps in order and posts the tapped one', () => {
+    const { parent, chosen, sheet, items } = chooser('ios');
+    sheet.request();
+    expect(sheet.isOpen()).toBe(true);
+    expect(items().map((item) => [item.textContent, item.dataset.app])).toEqual([
+      ['高德地图', 'amap'],
+      ['百度地图', 'bmap'],
+      ['腾讯地图', 'txmap'],
+    ]);
+    items()[2].click();
+    expect(chosen).toEqual(['txmap']);
+    expect(sheet.isOpen()).toBe(false);
+    expect(parent.querySelector<HTMLElement>('.map-app-mask')!.hidden).toBe(true);
+  });
+
+  it('shows the list once, however often it is opened', () => {
+    const { sheet, items } = chooser('ios');
+    sheet.request();
+    sheet.close();
+    sheet.request();
+    expect(items()).toHaveLength(3);
+  });
+
+  it.each(['.map-app-cancel', '.map-app-mask'])('closes on %s and chooses nothing', (selector) => {
+    const { parent, chosen, sheet } = chooser('ios');
+    sheet.request();
+    parent.querySelector<HTMLElement>(selector)!.click();
+    expect(sheet.isOpen()).toBe(false);
+    expect(chosen).toEqual([]);
+    expect(parent.querySelector('.map-app-cancel')!.textContent).toBe('取消');
+  });
+
+  it('skips the sheet on Android only', () => {
+    const android = chooser('android');
+    android.sheet.request();
+    expect(android.chosen).toEqual(['system']);
+    expect(android.sheet.isOpen()).toBe(false);
+
+    const web = chooser('web');
+    web.sheet.request();
+    expect(web.chosen).toEqual([]);
+    expect(web.sheet.isOpen()).toBe(true);
+  });
+
+  it('keeps working when the choice fails', () => {
+    const parent = document.createElement('div');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const sheet = createNavigationChooser({
+      platform: () => 'ios',
+      choose: () => {
+        throw new Error('no host');
+      },
+      parent,
+    });
+    sheet.request();
+    expect(() => parent.querySelector<HTMLButtonElement>('.map-app-item')!.click()).not.toThrow();
+    expect(sheet.isOpen()).toBe(false);
+  });
+});

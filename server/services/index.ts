@@ -1,7 +1,10 @@
 // The services of the stand-in. Each file exports `register(app, ctx)`; add one line here for a new one.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import * as account from './account';
 import * as assets from './assets';
+
+
 import * as ebike from './ebike';
 import * as infra from './infra';
 import * as maintenance from './maintenance';
@@ -11,4 +14,4 @@ export interface Service {
   register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
 }
 
-export const services: Service[] = [system, ebike, infra, maintenance, assets];
+export const services: Service[] = [system, account, ebike, infra, maintenance, assets];

@@ -5,6 +5,8 @@ import * as account from './account';
 import * as assets from './assets';
 
 
+import * as charge from './charge';
+import * as coupons from './coupons';
 import * as ebike from './ebike';
 import * as infra from './infra';
 import * as maintenance from './maintenance';
@@ -14,4 +16,4 @@ export interface Service {
   register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
 }
 
-export const services: Service[] = [system, account, ebike, infra, maintenance, assets];
+export const services: Service[] = [system, account, ebike, infra, maintenance, assets, charge, coupons];

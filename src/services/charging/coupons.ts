@@ -1,0 +1,195 @@
+// Charging coupons of the store service: money vouchers and charge-count coupons. The store answers
+// with bare bodies: the coupon list and the usage records are the arrays themselves.
+import { BASE_URLS, COUPON_PLACEHOLDER_IMAGE, STORE_GATEWAY_BASE } from '@/config';
+import { get } from '@/utils/request';
+import { codeKey } from './codes';
+import { yuanTwoDecimals } from './units';
+
+export type CouponType = 'VOUCHER' | 'CHARGE_DEDUCTION';
+
+/** 0 unused, 1 partly used, 2 used up, 3 expired, 4 (a red badge without text). */
+export type CouponStatus = 0 | 1 | 2 | 3 | 4;
+
+export type CouponSource = 'exchange' | 'give' | 'await_use';
+
+export interface ChargingCoupon {
+  id: number | string;
+  /** The coupon in requests: its usage records, and `couponId` of a payment with it. */
+  couponId: number | string;
+  couponName?: string;
+  /** Path of the picture on the store service. */
+  couponLogo?: string | null;
+  couponType?: CouponType | string;
+  /** Money voucher: its amount, yuan. */
+  couponAmount?: number | string | null;
+  /** Charge-count coupon: the highest charging amount it covers in one charge, yuan. */
+  maxPrice?: number | null;
+  usedTimes?: number | null;
+  chargeTimes?: number | null;
+  couponDescription?: string;
+  source?: CouponSource | string | null;
+  status?: CouponStatus | number | null;
+  /** Milliseconds since the epoch. */
+  obtainTime?: number | null;
+  lastUsedTime?: number | null;
+}
+
+export interface CouponUsageRecord {
+  /** "used" for a use; any other value is a refund. */
+  dataType?: string;
+  /** Yuan (money vouchers). */
+  usedAmount?: number | null;
+  /** Milliseconds since the epoch. */
+  usedTime?: number | null;
+}
+
+export const COUPON_PATHS = {
+  user: '/app-api/store/charging-coupons/user',
+  usage: '/app-api/store/charging-coupons/getCouponUsed/',
+} as const;
+
+/** The status filter of the coupons that can pay (asked by the payment panel). */
+export const USABLE_COUPONS_STATUS = 11;
+
+export interface CouponBadge {
+  text: string;
+  /** The badge colour (tint and border). */
+  color: string;
+  /** A darker shade of it for the text, readable on the tint. */
+  textColor: string;
+}
+
+export const COUPON_STATUS_BADGES: Readonly<Record<number, CouponBadge>> = {
+  0: { text: '未使用', color: '#3b82f6', textColor: '#1d4ed8' },
+  1: { text: '部分使用', color: '#f59e0b', textColor: '#92400e' },
+  2: { text: '已用完', color: '#52c41a', textColor: '#237804' },
+  3: { text: '已过期', color: '#8c8c8c', textColor: '#4b4b4b' },
+  4: { text: '', color: '#f5222d', textColor: '#a8071a' },
+};
+
+const NO_BADGE: CouponBadge = { text: '', color: '', textColor: '' };
+
+export const COUPON_SOURCES: Readonly<Record<CouponSource, string>> = {
+  exchange: '商城订单兑换',
+  give: '系统赠送',
+  await_use: '待领用',
+};
+
+/** Use and refund lines of the usage sheet: the given colours, and readable text shades of them. */
+export const USAGE_COLORS = {
+  use: { color: '#ef4444', textColor: '#dc2626' },
+  refund: { color: '#10b981', textColor: '#047857' },
+} as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function shown(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return null;
+}
+
+export function couponStatusBadge(status: unknown): CouponBadge {
+  const key = codeKey(status);
+  return key !== null && Object.prototype.hasOwnProperty.call(COUPON_STATUS_BADGES, key) ? COUPON_STATUS_BADGES[key] : NO_BADGE;
+}
+
+/** The source text after "来源："; "--" for none, any unknown value as it comes. */
+export function couponSourceText(source: unknown): string {
+  const text = shown(source);
+  if (text === null) return '--';
+  return Object.prototype.hasOwnProperty.call(COUPON_SOURCES, text) ? COUPON_SOURCES[text as CouponSource] : text;
+}
+
+export interface CouponValue {
+  label: string;
+  value: string;
+  unit: string;
+}
+
+/** The value line of a coupon card, by type; null for another type. */
+export function couponValue(coupon: ChargingCoupon): CouponValue | null {
+  if (coupon.couponType === 'VOUCHER') {
+    return { label: '卡券金额：¥ ', value: shown(coupon.couponAmount) ?? '0.00', unit: '' };
+  }
+  if (coupon.couponType === 'CHARGE_DEDUCTION') {
+    return { label: '充电次数：', value: `${shown(coupon.usedTimes) ?? '0'}/${shown(coupon.chargeTimes) ?? '--'}`, unit: '次' };
+  }
+  return null;
+}
+
+/** `couponType` of a charging order paid with the coupon: 0 voucher, 1 charge-count, "" otherwise. */
+export function orderCouponType(coupon: ChargingCoupon | null | undefined): 0 | 1 | '' {
+  if (coupon?.couponType === 'VOUCHER') return 0;
+  if (coupon?.couponType === 'CHARGE_DEDUCTION') return 1;
+  return '';
+}
+
+function onApiOrigin(address: string): string {
+  return /^https?:\/\//.test(address) ? address : BASE_URLS.main + address;
+}
+
+/** The coupon picture through the store gateway; the path is encoded so it cannot change the query. */
+export function couponPictureUrl(couponLogo: unknown): string {
+  const path = shown(couponLogo);
+  if (path === null) return onApiOrigin(COUPON_PLACEHOLDER_IMAGE);
+  return `${BASE_URLS.main}${STORE_GATEWAY_BASE}/api/image/showImg?path=${encodeURIComponent(path)}`;
+}
+
+export interface UsageLine {
+  isUse: boolean;
+  /** "-" for a use, "+" for a refund. */
+  sign: string;
+  /** "￥3.50" for a voucher, "1次" for a charge-count coupon. */
+  amount: string;
+  /** "使用" or "退款". */
+  label: string;
+  color: string;
+  textColor: string;
+}
+
+export function usageLine(record: CouponUsageRecord, couponType: unknown): UsageLine {
+  const isUse = record.dataType === 'used';
+  const amount =
+    couponType === 'VOUCHER' ? `￥${yuanTwoDecimals(record.usedAmount)}` : couponType === 'CHARGE_DEDUCTION' ? '1次' : '';
+  const colors = isUse ? USAGE_COLORS.use : USAGE_COLORS.refund;
+  return { isUse, sign: isUse ? '-' : '+', amount, label: isUse ? '使用' : '退款', ...colors };
+}
+
+/** A store answer that should have been a list and is not; `msg` is the server's text when it gave one. */
+export interface UnexpectedStoreAnswer {
+  msg?: string;
+  answer: unknown;
+}
+
+/** The records of a bare list answer: an empty answer is no rows; anything but a list is a failure. */
+function rowsOf<T>(answer: unknown): T[] {
+  if (answer === undefined || answer === null || answer === '') return [];
+  if (Array.isArray(answer)) return answer.filter(isRecord) as T[];
+  const msg = isRecord(answer) && typeof answer.msg === 'string' && answer.msg ? answer.msg : undefined;
+  const failure: UnexpectedStoreAnswer = { msg, answer };
+  throw failure;
+}
+
+export interface CouponQuery {
+  phoneNumber?: string;
+  pageNo?: number;
+  pageSize?: number;
+  /** `USABLE_COUPONS_STATUS` for the coupons that can pay; none for the whole list. */
+  status?: number;
+}
+
+export async function fetchUserCoupons(query: CouponQuery): Promise<ChargingCoupon[]> {
+  const params = Object.fromEntries(Object.entries(query).filter(([, value]) => value !== undefined));
+  return rowsOf<ChargingCoupon>(await get(COUPON_PATHS.user, params));
+}
+
+export async function fetchCouponUsage(couponId: number | string | null | undefined): Promise<CouponUsageRecord[]> {
+  if (couponId === undefined || couponId === null || String(couponId) === '') {
+    const failure: UnexpectedStoreAnswer = { answer: couponId };
+    throw failure;
+  }
+  return rowsOf<CouponUsageRecord>(await get(COUPON_PATHS.usage + encodeURIComponent(String(couponId)), {}));
+}

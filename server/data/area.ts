@@ -1,6 +1,7 @@
 // Seed data of the operating area, shared by the area-info call and the rental service.
 
-/** `AreaInfo` as the e-bike service answers it: snake_case, money in yuan, times in minutes. */
+/** `AreaInfo` as the e-bike service answers it: snake_case, money in yuan, times in minutes. It is also the
+ * tariff (`fee_info`) of every bike of the area. */
 export interface AreaInfo {
   area_code: string;
   area_name: string;
@@ -8,25 +9,30 @@ export interface AreaInfo {
   operate_area_points: Array<[number, number]>;
   center_lng: number;
   center_lat: number;
-  /** Free minutes at the start of a ride. */
+  /** Free time at the start of a ride: minutes, or seconds when `use_free_time_sec` is 1. */
   free_time: number;
+  use_free_time_sec: 0 | 1;
   start_price: number;
   start_min: number;
   every_price: number;
   every_min: number;
   max_price: number;
-  /** Return outside a parking area. */
-  out_park_fee: number;
-  /** Return outside the operating area. */
-  out_area_fee: number;
-  /** Return in a no-parking area. */
-  no_park_fee: number;
+  /** Dispatch fee: return outside a parking area. */
+  traffic_fare: number;
+  /** Dispatch fee: ride out of the operating area. */
+  service_outward_fee: number;
+  /** Dispatch fee: return in a no-parking area. */
+  nostop_outward_fee: number;
   /** Helmet not returned. */
   helmet_fee: number;
 }
 
 export const SEEDED_AREA_CODE = '330106';
+/** The district of the area, where ride cards are valid. */
+export const AREA_DISTRICT = '西湖区';
 export const AREA_CENTRE: [number, number] = [120.13, 30.27];
+/** The nearby calls list bikes and parking areas up to this far from the asked centre. */
+export const NEARBY_RADIUS_M = 3000;
 
 // A heptagon about 3 km across around the centre (1.5 km ≈ 0.0135° lat, ≈ 0.0156° lng at 30.27° N).
 const RING: Array<[number, number]> = [
@@ -48,14 +54,15 @@ function seedArea(): AreaInfo {
     center_lng: AREA_CENTRE[0],
     center_lat: AREA_CENTRE[1],
     free_time: 3,
+    use_free_time_sec: 0,
     start_price: 2,
     start_min: 30,
     every_price: 1,
     every_min: 15,
     max_price: 30,
-    out_park_fee: 5,
-    out_area_fee: 20,
-    no_park_fee: 10,
+    traffic_fare: 5,
+    service_outward_fee: 20,
+    nostop_outward_fee: 10,
     helmet_fee: 3,
   };
 }

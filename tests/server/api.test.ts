@@ -147,7 +147,7 @@ describe('area info', () => {
       expect(Math.abs(lng - 120.13)).toBeLessThan(0.03);
       expect(Math.abs(lat - 30.27)).toBeLessThan(0.03);
     }
-    for (const key of ['free_time', 'start_price', 'start_min', 'every_price', 'every_min', 'max_price', 'out_park_fee', 'out_area_fee', 'no_park_fee', 'helmet_fee']) {
+    for (const key of ['free_time', 'start_price', 'start_min', 'every_price', 'every_min', 'max_price', 'traffic_fare', 'service_outward_fee', 'nostop_outward_fee', 'helmet_fee']) {
       expect(typeof area[key]).toBe('number');
     }
     const num = await call('/app-api/ebike/ride/area-info', { token: accessToken, body: { areaCode: 330106 } });

@@ -1,0 +1,152 @@
+// The ride and order calls of the e-bike service: borrow, helmet, lock switch, return, fault reports,
+// the unpaid and finished order lists and reads, and the trip payment order. Only the signed-in rider
+// (from the token) can act on a ride, and only on their own.
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { areaByCode } from '../data/area';
+import { lngLatOf } from '../data/coords';
+import { ebikeFail, ebikeOk } from '../envelope';
+import { requestOrigin } from './infra';
+import { bodyOf, requireRider, wholeNumber } from './ebikeRequest';
+import { OrderStatus, type Fleet, type Outcome } from './ebikeFleet';
+import { cashierPath } from './rideCashier';
+
+const TRIP_PAY_CHANNEL = 13;
+const TRIP_PAY_ACTION = 3;
+const MAX_LIST_ROWS = 100;
+
+const UNPAID = [OrderStatus.InProgress, OrderStatus.AwaitingPayment];
+const FINISHED_BY_STATUS: Record<number, number[]> = {
+  1: [OrderStatus.Completed],
+  2: [OrderStatus.PartlyRefunded, OrderStatus.Refunded],
+};
+const ALL_FINISHED = [OrderStatus.Completed, OrderStatus.PartlyRefunded, OrderStatus.Refunded];
+
+function refused<T>(outcome: Outcome<T>): ReturnType<typeof ebikeFail> | null {
+  return outcome.ok ? null : ebikeFail(1, outcome.msg);
+}
+
+function page<T>(rows: T[], body: Record<string, unknown>): { list: T[]; total: number; page: number; listRows: number } {
+  const pageNo = Math.max(1, wholeNumber(body.page, 1));
+  const listRows = Math.min(MAX_LIST_ROWS, Math.max(1, wholeNumber(body.listRows, 10)));
+  return { list: rows.slice((pageNo - 1) * listRows, pageNo * listRows), total: rows.length, page: pageNo, listRows };
+}
+
+export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: Fleet): void {
+  // Body { vid, source 2, areaCode (may be empty), testBorrow 0 } → { order_id, vid, start_time }.
+  app.post('/app-api/ebike/ride/borrow', async (req, reply) => {
+    const userId = requireRider(req, reply);
+    if (userId === null) return reply;
+    const body = bodyOf(req);
+    if (ctx.users.byId(userId)?.realNameStatus !== 1) return ebikeFail(1, '请先完成实名认证');
+    if (body.areaCode !== undefined && body.areaCode !== null && body.areaCode !== '' && !areaByCode(body.areaCode)) {
+      return ebikeFail(1, '区域未开通');
+    }
+    const outcome = fleet.borrow(userId, body.vid);
+    if (!outcome.ok) return ebikeFail(1, outcome.msg);
+    const order = outcome.value;
+    return ebikeOk({ order_id: order.orderid, vid: order.vid, start_time: order.startTime });
+  });
+
+  // Body { vid, orderId, source 0, sw 0 }.
+  app.post('/app-api/ebike/ride/unlock-helmet', async (req, reply) => {
+    const userId = requireRider(req, reply);
+    if (userId === null) return reply;
+    const body = bodyOf(req);
+    return refused(fleet.unlockHelmet(userId, body.orderId, body.vid)) ?? ebikeOk(true);
+  });
+
+  // Body { userId (ignored), vid, source 2, sw (1 lock, 2 resume), orderId }: accepted at once, the
+  // lock state follows in the order.
+  app.post('/app-api/ebike/ride/lockswitch', async (req, reply) => {
+    const userId = requireRider(req, reply);
+    if (userId === null) return reply;
+    const body = bodyOf(req);
+    return refused(fleet.lockSwitch(userId, body.orderId, body.vid, body.sw)) ?? ebikeOk(true);
+  });
+
+  // Body { vid, ug (lng), ut (lat), orderId, the check and fault flags }.
+  app.post('/app-api/ebike/ride/return', async (req, reply) => {
+    const userId = requireRider(req, reply);
+    if (userId === null) return reply;
+    const body = bodyOf(req);
+    const outcome = fleet.returnBike(userId, body.orderId, body.vid, lngLatOf(body.ug, body.ut));
+    return refused(outcome) ?? ebikeOk({ order_id: body.orderId });
+  });
+
+  app.post('/app-api/ebike/ride/fault-reporting', async (req, reply) => {
+    const userId = requireRider(req, reply);
+    if (userId === null) return reply;
+    const body = bodyOf(req);
+    const vid = String(body.vid ?? '').trim();
+    const place = String(body.place ?? '').trim();
+    if (!vid) return ebikeFail(1, '请填写车辆编号');
+    if (!place) return ebikeFail(1, '请选择故障部位');
+    fleet.addFaultReport({
+      userId,
+      vid,
+      place,
+      orderId: String(body.orderId ?? ''),
+      isCurrent: wholeNumber(body.isCurrent, 2),
+      content: String(body.content ?? ''),
+      currentFaultType: wholeNumber(body.currentFaultType, 0),
+      imgurl: Array.isArray(body.imgurl) ? body.imgurl.map(String) : [],
+      lng: body.lng,
+      lat: body.lat,
+    });
+    return ebikeOk(true);
+  });
+
+  // Body { page, listRows, areaCode }: in progress and awaiting payment, newest first.
+  app.post('/app-api/ebike/order/unpay-list', async (req, reply) => {
+    const userId = requireRider(req, reply);
+    if (userId === null) return reply;
+    const rows = fleet.listOrders(userId, UNPAID).map((order) => fleet.orderView(order));
+    return ebikeOk(page(rows, bodyOf(req)));
+  });
+
+  // Body { page, listRows, areaCode, status? (1 completed, 2 refunds) }.
+  app.post('/app-api/ebike/order/finish-list', async (req, reply) => {
+    const userId = requireRider(req, reply);
+    if (userId === null) return reply;
+    const body = bodyOf(req);
+    const statuses = FINISHED_BY_STATUS[wholeNumber(body.status, 0)] ?? ALL_FINISHED;
+    const rows = fleet.listOrders(userId, statuses).map((order) => fleet.orderView(order));
+    return ebikeOk(page(rows, body));
+  });
+
+  // Both reads answer any order of the rider: the trip end reads a paid order through unpay-detail too.
+  for (const path of ['/app-api/ebike/order/unpay-detail', '/app-api/ebike/order/finish-detail']) {
+    app.post(path, async (req, reply) => {
+      const userId = requireRider(req, reply);
+      if (userId === null) return reply;
+      const order = fleet.ownOrderById(userId, bodyOf(req).orderId);
+      return order ? ebikeOk(fleet.orderView(order)) : ebikeFail(1, '订单不存在');
+    });
+  }
+
+  // Body { areaCode, targetId, channelId 13, couponId, buyCardId, actionType 3, useBalance, totalAmount }.
+  // `display_content` is the gateway's JSON text; its `qr_code` opens the stand-in's cashier.
+  app.post('/app-api/ebike/pay/order/create', async (req, reply) => {
+    const userId = requireRider(req, reply);
+    if (userId === null) return reply;
+    const body = bodyOf(req);
+    if (wholeNumber(body.channelId, 0) !== TRIP_PAY_CHANNEL) return ebikeFail(1, '暂不支持该支付方式');
+    if (wholeNumber(body.actionType, 0) !== TRIP_PAY_ACTION) return ebikeFail(1, '参数错误');
+    const outcome = fleet.createPayOrder(userId, body.targetId);
+    if (!outcome.ok) return ebikeFail(1, outcome.msg);
+    const payOrder = outcome.value;
+    const displayContent = {
+      resp_desc: '下单成功',
+      qr_code: `${requestOrigin(req)}${cashierPath(payOrder.payNo)}`,
+      pay_info: '',
+    };
+    return ebikeOk({
+      pay_order_no: payOrder.payNo,
+      target_id: payOrder.orderid,
+      amount: payOrder.amount,
+      channel_id: TRIP_PAY_CHANNEL,
+      display_content: JSON.stringify(displayContent),
+    });
+  });
+}

@@ -1,0 +1,10 @@
+// The rental service of the riding pages: records, code tables, readers and every rental call.
+export * from './records';
+export * from './codes';
+export * from './readers';
+export { extractBikeInfo } from './extractBikeInfo';
+export { areaCodeFor, type AreaCodeRule, type AreaCodeSource } from './areaCodes';
+export { isRentalSuccess, successCodes, type RentalFailure, type RentalFailureReason, type RentalResult, type RentalSuccess } from './answers';
+export * from './rideCalls';
+export * from './orderCalls';
+export * from './accountCalls';

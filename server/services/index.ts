@@ -3,8 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import * as account from './account';
 import * as assets from './assets';
-
-
 import * as charge from './charge';
 import * as coupons from './coupons';
 import * as ebike from './ebike';

@@ -1,5 +1,5 @@
 // Vant's toast, loading, dialog and action sheet, loaded on first use so they stay out of the start-up bundle.
-import { createApp, h, ref } from 'vue';
+import { createApp, h, nextTick, ref } from 'vue';
 import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog, ActionSheet, type ToastWrapperInstance } from 'vant';
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './ui';
 // Only the styles these pieces draw; Vant's icon font is left out (our icons are inline SVG).
@@ -61,9 +61,21 @@ export function hideLoading(): void {
   currentLoading = null;
 }
 
+/** Vant points aria-labelledby at the title text itself, which names nothing; name the dialog directly. */
+function nameOpenDialog(name: string): void {
+  void nextTick(() => {
+    const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]');
+    const dialog = dialogs[dialogs.length - 1];
+    if (!dialog) return;
+    dialog.removeAttribute('aria-labelledby');
+    dialog.setAttribute('aria-label', name);
+    dialog.setAttribute('aria-modal', 'true');
+  });
+}
+
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   try {
-    await showDialog({
+    const answered = showDialog({
       title: options.title || undefined,
       message: options.content ?? '',
       showCancelButton: options.showCancel !== false,
@@ -73,6 +85,8 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: options.confirmColor,
       closeOnPopstate: false,
     });
+    nameOpenDialog(options.title || options.content || '提示');
+    await answered;
     return { confirm: true, cancel: false };
   } catch {
     return { confirm: false, cancel: true };

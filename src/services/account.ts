@@ -2,7 +2,7 @@
 // once signed in.
 import { buildUrl } from '@/kit/query';
 import { navigateBack, redirectTo, switchTab, type NavigateResult } from '@/kit/router';
-import { removeStorageSync, setStorageSync } from '@/kit/storage';
+import { setStorageSync } from '@/kit/storage';
 import { ENTRY_PAGE } from '@/pages';
 import { get, post, saveAuthInfo, type ApiResponse, type AuthResult } from '@/utils/request';
 import type { BaseInfo, UserInfo } from '@/utils/session';
@@ -16,17 +16,6 @@ export const SIGN_IN_SCENE = 22;
 export const MSG_BAD_PHONE = '请输入正确的手机号';
 export const MSG_BAD_CODE = '请输入6位验证码';
 export const MSG_NO_PASSWORD = '请输入登录密码';
-
-const SESSION_KEYS = [
-  'accessToken',
-  'refreshToken',
-  'userId',
-  'expiresTime',
-  'ebikeSessionId',
-  'ebikeUserId',
-  'isLoggedIn',
-  'userInfo',
-] as const;
 
 const TAB_PAGES_BY_FROM: Record<string, string> = {
   mine: '/pages/mine/mine',
@@ -82,11 +71,6 @@ export async function requestSignIn(form: SignInForm): Promise<AuthResult | null
 export function storeSession(auth: AuthResult): void {
   saveAuthInfo(auth);
   setStorageSync('isLoggedIn', true);
-}
-
-/** Removes both sessions and the user record: the rider is signed out again. */
-export function clearSession(): void {
-  SESSION_KEYS.forEach((key) => removeStorageSync(key));
 }
 
 /** The account record with the sign-in's user id over any `userId` of its own, and `base_info` when known. */

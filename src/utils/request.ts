@@ -189,8 +189,13 @@ function statusToast(status: number): string {
   return `请求失败(${status})`;
 }
 
-export function handleSessionExpired(): void {
+/** Removes both sessions and the user record: what an expiry and a sign-out leave behind. */
+export function clearSession(): void {
   SESSION_KEYS.forEach((key) => removeStorageSync(key));
+}
+
+export function handleSessionExpired(): void {
+  clearSession();
   if (signInScheduled) return;
   signInScheduled = true;
   showErrorToast('登录已过期，请重新登录');

@@ -15,7 +15,7 @@ vi.mock('@/utils/request', async (original) => ({
 }));
 
 const router = await import('@/kit/router');
-const { get, post } = await import('@/utils/request');
+const { clearSession, get, post } = await import('@/utils/request');
 const { getStorageSync, setStorageSync, clearStorageSync } = await import('@/kit/storage');
 const account = await import('@/services/account');
 
@@ -184,7 +184,7 @@ describe('leaving the sign-in page', () => {
     for (const key of ['accessToken', 'refreshToken', 'userId', 'expiresTime', 'ebikeSessionId', 'ebikeUserId', 'isLoggedIn', 'userInfo', 'tenantId', 'areaCode']) {
       setStorageSync(key, 'x');
     }
-    account.clearSession();
+    clearSession();
     for (const key of ['accessToken', 'refreshToken', 'userId', 'expiresTime', 'ebikeSessionId', 'ebikeUserId', 'isLoggedIn', 'userInfo']) {
       expect(getStorageSync(key)).toBe('');
     }

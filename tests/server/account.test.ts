@@ -1,33 +1,17 @@
 // @vitest-environment node
-/* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read loosely in these tests */
+ 
 // The account service of the stand-in: SMS codes, sign-in by code and password, the account and e-bike
 // records, the first-password check.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/index';
+import { callStandIn, type CallOptions } from './support/http';
 import { CODE_TTL_MS, MAX_CODE_ATTEMPTS, MAX_PASSWORD_FAILURES, MSG, PASSWORD_LOCK_MS } from '../../server/services/account';
 
 let server: RunningServer;
 
-async function call(base: string, path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
-  const headers: Record<string, string> = { 'tenant-id': '1' };
-  if (init.body !== undefined) headers['content-type'] = 'application/json';
-  if (init.token) headers.authorization = `Bearer ${init.token}`;
-  const res = await fetch(base + path.replace(/^\//, ''), {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const text = await res.text();
-  let json: any = null;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    /* not JSON */
-  }
-  return { status: res.status, json };
-}
 
-const api = (path: string, init?: Parameters<typeof call>[2]) => call(server.url, path, init);
+const call = callStandIn;
+const api = (path: string, init?: CallOptions) => call(server.url, path, init);
 const sendCode = (mobile: unknown, scene: unknown = 22) => api('/app-api/system/auth/social-send-sms-code', { body: { mobile, scene } });
 const smsLogin = (mobile: string, code: string) => api('/app-api/system/auth/social-sms-login', { body: { mobile, code } });
 const passwordLogin = (phoneNumber: string, password: string) =>

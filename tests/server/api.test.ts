@@ -1,29 +1,13 @@
 // @vitest-environment node
-/* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read loosely in these tests */
+ 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/index';
+import { callStandIn, type CallOptions } from './support/http';
 
 let server: RunningServer;
 let base: string;
+const call = (path: string, init?: CallOptions) => callStandIn(base, path, init);
 
-async function call(path: string, init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {}) {
-  const headers: Record<string, string> = { 'tenant-id': '1', ...init.headers };
-  if (init.body !== undefined) headers['content-type'] = 'application/json';
-  if (init.token) headers.authorization = `Bearer ${init.token}`;
-  const res = await fetch(base + path.replace(/^\//, ''), {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const text = await res.text();
-  let json: any = null;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    /* not JSON */
-  }
-  return { status: res.status, text, json, headers: res.headers };
-}
 
 async function signIn(userId = 1001, extra: Record<string, unknown> = {}) {
   const r = await call('/stand-in/test/session', { body: { userId, ...extra } });

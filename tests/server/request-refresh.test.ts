@@ -1,18 +1,7 @@
 // @vitest-environment node
 // The API client against the real stand-in server over HTTP: token refresh, expiry, transport faults.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
-
-const memory = new Map<string, string>();
-vi.stubGlobal('localStorage', {
-  getItem: (key: string) => (memory.has(key) ? memory.get(key)! : null),
-  setItem: (key: string, value: string) => void memory.set(key, String(value)),
-  removeItem: (key: string) => void memory.delete(key),
-  key: (index: number) => [...memory.keys()][index] ?? null,
-  get length() {
-    return memory.size;
-  },
-});
+import { memory, StandIn } from './support/standIn';
 
 const toasts: string[] = [];
 vi.mock('@/kit/ui', () => ({
@@ -27,38 +16,19 @@ vi.mock('@/kit/router', () => ({
 }));
 
 const client = await import('@/utils/request');
-type AuthResult = import('@/utils/request').AuthResult;
 const { getStorageSync, setStorageSync } = await import('@/kit/storage');
 
-let server: RunningServer;
-
-async function control<T = unknown>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${server.url}stand-in/test/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: T }).data;
-}
-
-async function recorded(path: string): Promise<Array<{ path: string; query: Record<string, string>; headers: Record<string, string> }>> {
-  const res = await fetch(`${server.url}stand-in/test/requests?path=${encodeURIComponent(path)}`);
-  const body = (await res.json()) as { data: { requests: [] } | [] };
-  return Array.isArray(body.data) ? body.data : body.data.requests;
-}
-
-async function signIn(userId = 1001): Promise<void> {
-  const session = await control<Record<string, unknown> & { userInfo: unknown }>('session', { userId });
-  client.saveAuthInfo(session as AuthResult);
-  setStorageSync('userInfo', session.userInfo);
-  setStorageSync('isLoggedIn', true);
-}
+let standIn: StandIn;
+const control = <T = unknown>(path: string, body: unknown = {}) => standIn.control<T>(path, body);
+const recorded = async (path: string) =>
+  (await standIn.recorded(path)) as unknown as Array<{ query: Record<string, string>; headers: Record<string, string>; body: { areaCode: string } }>;
+const signIn = (userId = 1001) => standIn.signIn(client, setStorageSync, userId);
 
 beforeAll(async () => {
-  server = await startServer(0, 'test');
-  client.BASE_URLS.main = server.url.replace(/\/$/, '');
+  standIn = await StandIn.start();
+  client.BASE_URLS.main = standIn.origin;
 });
-afterAll(() => server.close());
+afterAll(() => standIn.close());
 
 beforeEach(async () => {
   await control('reset');
@@ -85,7 +55,7 @@ describe('token refresh against the stand-in', () => {
     expect(await recorded(REFRESH)).toHaveLength(1);
     expect(client.getToken()).not.toBe(oldToken);
     // Each area code was sent twice: first with the expired token, then again with the new one.
-    const codes = (await recorded(AREA)).map((r) => (r as unknown as { body: { areaCode: string } }).body.areaCode);
+    const codes = (await recorded(AREA)).map((r) => r.body.areaCode);
     expect(codes.slice(0, 3).sort()).toEqual(['330106', '330107', '330108']);
     const firstAnswered = codes.slice(0, 3);
     // The waiting ones go again first, in the order they joined, then the one that started the refresh.

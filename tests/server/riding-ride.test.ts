@@ -2,7 +2,7 @@
 // A ride through the real API client and the rental service module against the stand-in: borrow, the
 // lock states, return, the trip order, the cashier and the paid order; and the refusals.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memory, StandIn, waitFor } from './riding-harness';
+import { memory, StandIn, waitFor } from './support/standIn';
 
 const toasts: string[] = [];
 vi.mock('@/kit/ui', () => ({

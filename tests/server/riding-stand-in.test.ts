@@ -4,7 +4,7 @@
 // should be.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BIKE_SEEDS } from '../../server/data/bikes';
-import { memory, StandIn } from './riding-harness';
+import { memory, StandIn } from './support/standIn';
 
 const toasts: string[] = [];
 vi.mock('@/kit/ui', () => ({

@@ -2,25 +2,13 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read loosely in these tests */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/index';
+import { callStandIn } from './support/http';
 
 let server: RunningServer;
 let base: string;
 
-async function post(path: string, body: unknown = {}, headers: Record<string, string> = {}) {
-  const res = await fetch(base + path.replace(/^\//, ''), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'tenant-id': '1', ...headers },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  let json: any = null;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    /* not JSON */
-  }
-  return { status: res.status, text, json, headers: res.headers };
-}
+const post = (path: string, body: unknown = {}, headers: Record<string, string> = {}) =>
+  callStandIn(base, path, { method: 'POST', body, headers });
 
 async function records(query = '') {
   const res = await fetch(`${base}stand-in/test/requests${query}`);

@@ -1,8 +1,8 @@
-// Shared set-up of the rental tests against the stand-in: the server, its test controls, and a signed-in
+// Shared set-up of the API client tests against the stand-in: the server, its test controls, and a signed-in
 // rider for the real API client. Each test file mocks `@/kit/ui`, `@/kit/router` and `@/globalData`
 // itself (mocks belong to the file that imports the client).
 import { vi } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
+import { startServer, type RunningServer } from '../../../server/index';
 import type { AuthResult } from '@/utils/request';
 
 export const memory = new Map<string, string>();

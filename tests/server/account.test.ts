@@ -1,5 +1,4 @@
 // @vitest-environment node
- 
 // The account service of the stand-in: SMS codes, sign-in by code and password, the account and e-bike
 // records, the first-password check.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';

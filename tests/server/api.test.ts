@@ -1,5 +1,4 @@
 // @vitest-environment node
- 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/index';
 import { callStandIn, type CallOptions } from './support/http';

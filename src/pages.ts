@@ -1,9 +1,16 @@
 // The page and route table: every page of the app in table order, with its window settings.
 // The first entry is the entry page. Pages are addressed by path without the leading "/".
 
+export interface NavBarStyle {
+  background: string;
+  color: string;
+}
+
 export interface PageRoute {
   path: string;
   title: string;
+  /** Colours of the system bar where a page sets its own. */
+  navBar?: NavBarStyle;
   /** The page draws its own header under the status bar; the system bar is hidden. */
   customNav: boolean;
   pullDownRefresh: boolean;
@@ -93,11 +100,19 @@ const CUSTOM_NAV_PAGES = new Set([
 
 const PULL_DOWN_REFRESH_PAGES = new Set(['pages/mine/mine']);
 
+/** System bars with their own colours: styling only. */
+const NAV_BAR_STYLES: Record<string, NavBarStyle> = {
+  'pages/station/detail': { background: '#1f63e6', color: '#ffffff' },
+  // The light blue of the design, darkened so the white title stays readable.
+  'pages/card/recharge': { background: '#1a6fd8', color: '#ffffff' },
+};
+
 export const PAGES: readonly PageRoute[] = PAGE_TITLES.map(([path, title]) => ({
   path,
   title,
   customNav: CUSTOM_NAV_PAGES.has(path),
   pullDownRefresh: PULL_DOWN_REFRESH_PAGES.has(path),
+  navBar: NAV_BAR_STYLES[path],
 }));
 
 export const ENTRY_PAGE = 'pages/index/index';

@@ -1,0 +1,46 @@
+// The page's state, shared by the browse layer and the ride panels. One set per page load.
+import type { maplibregl } from '../../js/map-library';
+import type { LngLatPair } from '../../js/map-utils';
+import type { Camera } from './camera';
+import type { Ring } from './geometry';
+import type { HostRecord } from './host-values';
+
+export type BrowseMode = 'bike' | 'parking';
+
+export interface RideOrderRef {
+  bikeCode: string;
+  orderNo: string;
+  /** As the host or the page address gave it. */
+  startTime: unknown;
+  rideStatus: number;
+  feeInfo: HostRecord | null;
+}
+
+export interface Bubble {
+  close(): void;
+}
+
+export const page = {
+  /** Set once the map has loaded; every drawing step does nothing before. */
+  map: null as maplibregl.Map | null,
+  camera: null as Camera | null,
+  /** The own position, GCJ-02. */
+  ownPosition: null as LngLatPair | null,
+  currentMode: 'bike' as BrowseMode,
+  /** Set by the ride panels; never cleared. While set, parking markers take no taps. */
+  isRidingState: false,
+  fence: [] as Ring,
+  bikeDataById: new Map<string, HostRecord>(),
+  /** A bike list that arrived during a rider's zoom, drawn at its end. */
+  pendingBikeMarkers: null as unknown[] | null,
+  activePopup: null as Bubble | null,
+  currentBike: null as HostRecord | null,
+  currentBikeStatusInfo: null as HostRecord | null,
+  /** The tariff of the live fee; the last one given wins. */
+  currentFeeInfo: null as HostRecord | null,
+  currentBikeInfo: null as HostRecord | null,
+  currentOrderInfo: null as RideOrderRef | null,
+  currentRideStatus: 1,
+  ridingStartTime: null as number | null,
+  nativePlatform: 'ios',
+};

@@ -1,0 +1,114 @@
+// Parking and no-parking areas (`loadParkingAreas`, `loadNoParkingAreas`) with their markers, the
+// parking bubble and the parking panel. A refresh waits for a 120 ms pause, clears both kinds and
+// asks the host again; the first answer of each kind after a clearing is drawn.
+import { maplibregl } from '../../js/map-library';
+import type { LngLatPair } from '../../js/map-utils';
+import noParkingPictureUrl from '../../riding/np.svg?url';
+import parkingPictureUrl from '../../riding/p.svg?url';
+import { distanceText } from './bike-texts';
+import { hideBottomSection } from './browse-controls';
+import { closeActiveBubble, openParkingBubble } from './bubbles';
+import { byId, setText } from './dom';
+import { textOf, type HostRecord } from './host-values';
+import { drawAreaKind, hasAreaKind, removeAreaLayers } from './map-layers';
+import { sendMessage } from './messages';
+import { navigateTo } from './navigation';
+import { page, type Bubble } from './page-state';
+import { areaName, readAreaAnswer, type AreaKind, type AreaMarker } from './parking-areas';
+
+export const PARKING_REFRESH_DELAY_MS = 120;
+
+const MARKER_PICTURES: Record<AreaKind, string> = { parking: parkingPictureUrl, noParking: noParkingPictureUrl };
+
+let parkingRefreshTimer: ReturnType<typeof setTimeout> | null = null;
+let parkingMarkers: maplibregl.Marker[] = [];
+let parkingBubble: Bubble | null = null;
+
+function closeParkingBubble(): void {
+  if (parkingBubble && page.activePopup === parkingBubble) closeActiveBubble();
+  parkingBubble = null;
+}
+
+/** Removes every area marker (with the parking bubble), the four area layers and their sources. */
+export function clearAreas(): void {
+  closeParkingBubble();
+  parkingMarkers.forEach((marker) => marker.remove());
+  parkingMarkers = [];
+  if (page.map) removeAreaLayers(page.map);
+}
+
+export function requestParkingRefresh(point: LngLatPair | null): void {
+  if (!page.map || page.currentMode !== 'parking' || !point || !point[0] || !point[1]) return;
+  if (parkingRefreshTimer) clearTimeout(parkingRefreshTimer);
+  parkingRefreshTimer = setTimeout(() => {
+    parkingRefreshTimer = null;
+    if (!page.map || page.currentMode !== 'parking') return;
+    clearAreas();
+    sendMessage('getParkingAreas', { lat: point[1], lng: point[0] });
+  }, PARKING_REFRESH_DELAY_MS);
+}
+
+function showParkingPanel(area: HostRecord): void {
+  setText('parkingName', areaName(area));
+  setText('parkingAddress', textOf(area.addr));
+  const picture = byId<HTMLImageElement>('parkingPicture');
+  const url = textOf(area.img_url);
+  picture.hidden = url === '';
+  if (url) picture.src = url;
+  else picture.removeAttribute('src');
+  hideBottomSection('parkingPanel');
+  byId('parkingPanel').classList.add('open');
+}
+
+export function closeParkingPanel(): void {
+  closeParkingBubble();
+  const panel = byId('parkingPanel');
+  if (!panel.classList.contains('open')) return;
+  panel.classList.remove('open');
+  hideBottomSection('parkingPanel', false);
+}
+
+function onParkingTap(element: HTMLElement, { area, position }: AreaMarker): void {
+  if (page.isRidingState) return;
+  parkingBubble = openParkingBubble(element, distanceText(page.ownPosition, position), () =>
+    navigateTo({ latitude: position[1], longitude: position[0], name: textOf(area.group_name) }),
+  );
+  showParkingPanel(area);
+}
+
+function addAreaMarker(map: maplibregl.Map, kind: AreaKind, marker: AreaMarker): void {
+  const element = document.createElement('div');
+  element.className = `area-marker area-marker-${kind}`;
+  const picture = document.createElement('img');
+  picture.src = MARKER_PICTURES[kind];
+  picture.alt = '';
+  element.append(picture);
+  if (kind === 'parking') {
+    element.addEventListener('click', (event) => {
+      event.stopPropagation();
+      onParkingTap(element, marker);
+    });
+  }
+  parkingMarkers.push(
+    new maplibregl.Marker({ element, anchor: 'bottom', pitchAlignment: 'map', rotationAlignment: 'map' })
+      .setLngLat(marker.position)
+      .addTo(map),
+  );
+}
+
+function drawAnswer(kind: AreaKind, list: unknown): void {
+  const map = page.map;
+  if (!map) return;
+  const answer = readAreaAnswer(list);
+  if (!answer || hasAreaKind(map, kind)) return;
+  drawAreaKind(map, kind, answer.polygons);
+  answer.markers.forEach((marker) => addAreaMarker(map, kind, marker));
+}
+
+export function loadParkingAreas(list: unknown): void {
+  drawAnswer('parking', list);
+}
+
+export function loadNoParkingAreas(list: unknown): void {
+  drawAnswer('noParking', list);
+}

@@ -56,6 +56,9 @@ export const RIDING_DEFAULT_CENTER = centre(env.VITE_RIDING_CENTER, [120.130396,
 /** The location picker and the place view. */
 export const PICKER_DEFAULT_CENTER = centre(env.VITE_PICKER_CENTER, [120.15507, 30.274084]);
 
+/** The charging tariff notice document: a full address, or a path on the API origin. */
+export const TARIFF_NOTICE_URL = setting(env.VITE_TARIFF_NOTICE_URL, '/appImages/other/charge-fee-notice.pdf');
+
 /** Maintenance flag files on the API origin. */
 export const MAINTENANCE_FLAG_SYSTEM = '/appImages/other/update-system.txt';
 export const MAINTENANCE_FLAG_CHARGING = '/appImages/other/update.txt';

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import * as account from './account';
 import * as assets from './assets';
 import * as charge from './charge';
+import * as chargeOrders from './chargeOrders';
 import * as coupons from './coupons';
 import * as ebike from './ebike';
 import * as infra from './infra';
@@ -14,4 +15,4 @@ export interface Service {
   register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
 }
 
-export const services: Service[] = [system, account, ebike, infra, maintenance, assets, charge, coupons];
+export const services: Service[] = [system, account, ebike, infra, maintenance, assets, charge, coupons, chargeOrders];

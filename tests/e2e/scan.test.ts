@@ -104,8 +104,10 @@ describe('the pile road', () => {
     });
     expect(await scanner(page).count()).toBe(0);
     expect(await streamsEnded(page)).toBe(true);
+    // The scan road looked the pile up by its code (the device page then reads it again).
     const lookups = await e2e.control.requests('/app-api/charge/pile-device/getChargeInfo');
-    expect(lookups.map((r) => r.query.pileDeviceCode)).toEqual([ORDINARY_PILE_CODE]);
+    expect(lookups[0]?.query.pileDeviceCode).toBe(ORDINARY_PILE_CODE);
+    expect(new Set(lookups.map((r) => r.query.pileDeviceCode))).toEqual(new Set([ORDINARY_PILE_CODE]));
     // The reader's wasm came from our own build; nothing was fetched from anywhere else.
     expect(foreign).toEqual([]);
     expect(errors).toEqual([]);

@@ -18,11 +18,14 @@ export function plainNumberText(value: number): string {
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
-/**
- * A decimal value (number or text) times 10^places as a whole number, the first dropped digit
- * rounding the magnitude half up; null for anything that is not a decimal number.
- */
-export function scaleDecimal(value: unknown, places: number): bigint | null {
+export interface DecimalParts {
+  sign: '' | '+' | '-';
+  whole: string;
+  fraction: string;
+}
+
+/** The digits of a decimal number or decimal text; null for anything else. */
+export function readDecimal(value: unknown): DecimalParts | null {
   let text: string;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null;
@@ -33,9 +36,18 @@ export function scaleDecimal(value: unknown, places: number): bigint | null {
     return null;
   }
   const m = DECIMAL_TEXT.exec(text);
-  if (!m) return null;
-  const [, sign, whole, fraction = ''] = m;
-  if (whole === '' && fraction === '') return null;
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null;
+  return { sign: m[1] as DecimalParts['sign'], whole: m[2], fraction: m[3] ?? '' };
+}
+
+/**
+ * A decimal value (number or text) times 10^places as a whole number, the first dropped digit
+ * rounding the magnitude half up; null for anything that is not a decimal number.
+ */
+export function scaleDecimal(value: unknown, places: number): bigint | null {
+  const parts = readDecimal(value);
+  if (!parts) return null;
+  const { sign, whole, fraction } = parts;
   const kept = (whole || '0') + fraction.padEnd(places + 1, '0').slice(0, places + 1);
   const magnitude = (BigInt(kept) + 5n) / 10n;
   return sign === '-' ? -magnitude : magnitude;

@@ -1,0 +1,141 @@
+// The charging orders: creation (Alipay through the stand-in's cashier, WeChat Pay, or a coupon that
+// settles the order), the order read and list, the live values, the stop, the finish-reason dictionary
+// and the points of a paid charge. The order paths are also served under the test prefix "/newv".
+// Only the signed-in owner reads, pays or stops an order; another rider's order does not exist for them.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { FINISH_REASON_DICT_TYPE, FINISH_REASONS } from '../data/chargeOrders';
+import { fail, ok } from '../envelope';
+import { requireUser } from '../sessions';
+import { chargeRoute, TEST_PATH_PREFIX } from './charge';
+import { ChargeOrderBook, GATEWAY_REFUSAL, type Creation } from './chargeOrderBook';
+import { chargeCashierPath, registerChargeCashier } from './chargeCashier';
+import { registerChargeOrderControl } from './chargeOrderControl';
+import { requestOrigin } from './infra';
+
+export const CHARGE_ORDER_PATHS = {
+  create: '/app-api/charge/charging-order/create',
+  get: '/app-api/charge/charging-order/get',
+  onCharging: '/app-api/charge/charging-order/getOnCharging',
+  page: '/app-api/charge/charging-order/page',
+  close: '/app-api/charge/charging-order/close',
+  dictData: '/app-api/system/dict-data/type',
+  points: '/app-api/store/point-transactions/createPointTransaction',
+} as const;
+
+const MAX_PAGE_SIZE = 100;
+
+function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const body = req.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+function queryOf(req: FastifyRequest): Record<string, unknown> {
+  return (req.query ?? {}) as Record<string, unknown>;
+}
+
+function positiveInt(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : typeof value === 'number' ? value : NaN;
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+function isTestRequest(req: FastifyRequest): boolean {
+  return req.url.startsWith(`${TEST_PATH_PREFIX}/`);
+}
+
+/** Fake WeChat Pay order information: the texts the platform payment request takes. */
+function wechatPayInfo(payNo: string): string {
+  return JSON.stringify({
+    nonceStr: payNo.slice(-16),
+    package: `prepay_id=wx${payNo.slice(2, 26)}`,
+    timeStamp: String(Math.floor(Date.now() / 1000)),
+    signType: 'RSA',
+    paySign: 'stand-in-signature',
+  });
+}
+
+/** `displayContent` of a new order, as the payment gateway would answer it (or fail to). */
+function displayContent(req: FastifyRequest, book: ChargeOrderBook, creation: Creation): string {
+  if (book.gatewayMode === 'malformed') return '<html>gateway error</html>';
+  if (book.gatewayMode === 'refuse') return JSON.stringify({ resp_desc: GATEWAY_REFUSAL, qr_code: '', pay_info: '' });
+  const { order, road } = creation;
+  return JSON.stringify({
+    resp_desc: '下单成功',
+    qr_code: road === 'alipay' ? `${requestOrigin(req)}${chargeCashierPath(order.payNo)}` : '',
+    pay_info: road === 'wechat' ? wechatPayInfo(order.payNo) : '',
+  });
+}
+
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const book = new ChargeOrderBook();
+  ctx.onReset(() => book.reset());
+
+  chargeRoute(app, 'POST', CHARGE_ORDER_PATHS.create, async (req, reply) => {
+    const userId = requireUser(req, reply);
+    if (userId === null) return reply;
+    const outcome = book.create(userId, bodyOf(req), isTestRequest(req));
+    if (!outcome.ok) return fail(outcome.code, outcome.msg);
+    const { order, road } = outcome.value;
+    if (road === 'settled') return ok({ chargingOrderId: order.id, status: order.payStatus, displayContent: '' });
+    return ok({ chargingOrderId: order.id, status: order.payStatus, displayContent: displayContent(req, book, outcome.value) });
+  });
+
+  chargeRoute(app, 'GET', CHARGE_ORDER_PATHS.get, async (req, reply) => {
+    const userId = requireUser(req, reply);
+    if (userId === null) return reply;
+    const order = book.own(userId, queryOf(req).id);
+    return order ? ok(book.view(order)) : fail(404, '订单不存在');
+  });
+
+  chargeRoute(app, 'GET', CHARGE_ORDER_PATHS.onCharging, async (req, reply) => {
+    const userId = requireUser(req, reply);
+    if (userId === null) return reply;
+    const order = book.own(userId, queryOf(req).id);
+    if (!order) return fail(404, '订单不存在');
+    return ok(book.liveView(order));
+  });
+
+  // Query { pageNo, pageSize, userId, status?, orderCode? }; the orders are the token's user's.
+  chargeRoute(app, 'GET', CHARGE_ORDER_PATHS.page, async (req, reply) => {
+    const userId = requireUser(req, reply);
+    if (userId === null) return reply;
+    const query = queryOf(req);
+    const status = positiveInt(query.status, 0) || null;
+    const orderCode = typeof query.orderCode === 'string' ? query.orderCode.trim() : '';
+    const rows = book.list(userId, { status, orderCode });
+    const pageNo = positiveInt(query.pageNo, 1);
+    const pageSize = Math.min(positiveInt(query.pageSize, 10), MAX_PAGE_SIZE);
+    const list = rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((order) => book.view(order));
+    return ok({ list, total: rows.length });
+  });
+
+  chargeRoute(app, 'GET', CHARGE_ORDER_PATHS.close, async (req, reply) => {
+    const userId = requireUser(req, reply);
+    if (userId === null) return reply;
+    const order = book.own(userId, queryOf(req).chargeOrderId);
+    if (!order) return fail(404, '订单不存在');
+    const outcome = book.close(order);
+    return outcome.ok ? ok(true) : fail(outcome.code, outcome.msg);
+  });
+
+  // Query { type }: the system dictionary; only the finish reasons are known here.
+  app.get(CHARGE_ORDER_PATHS.dictData, async (req) => {
+    const type = queryOf(req).type;
+    if (type !== FINISH_REASON_DICT_TYPE) return ok([]);
+    return ok(FINISH_REASONS.map((entry) => ({ dictType: FINISH_REASON_DICT_TYPE, ...entry })));
+  });
+
+  // Query { ruleId }. A bare store body: what was awarded, if anything.
+  app.get(CHARGE_ORDER_PATHS.points, async (req, reply) => {
+    const userId = requireUser(req, reply);
+    if (userId === null) return reply;
+    const ruleId = positiveInt(queryOf(req).ruleId, 0);
+    const award = book.awardPoints(userId, ruleId);
+    return award
+      ? { awarded: true, points: award.points, chargingOrderId: award.chargingOrderId }
+      : { awarded: false, points: 0 };
+  });
+
+  registerChargeCashier(app, book);
+  if (ctx.mode === 'test') registerChargeOrderControl(app, book);
+}

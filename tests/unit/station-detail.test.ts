@@ -1,0 +1,316 @@
+// The pile device page: how ports and amounts are read, and the page's load, choices, pay checks and
+// shows (the payment check on return, the maintenance check, a sign-in made from its own dialog).
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+
+let pileReply: Record<string, unknown> | Error = {};
+const pileReads: Array<{ code: string; prefix: string }> = [];
+vi.mock('@/services/charging', async (original) => ({
+  ...(await original<typeof import('@/services/charging')>()),
+  getChargeInfo: (code: string, prefix = '') => {
+    pileReads.push({ code, prefix });
+    return pileReply instanceof Error ? Promise.reject(pileReply) : Promise.resolve(pileReply);
+  },
+}));
+
+const maintenanceChecks = vi.fn(() => Promise.resolve(false));
+vi.mock('@/utils/maintenance', () => ({ redirectIfUnderMaintenance: () => maintenanceChecks() }));
+
+let user: Record<string, unknown> | null = null;
+vi.mock('@/utils/session', () => ({ storedUserInfo: () => user }));
+
+const toasts: Array<{ title: string; duration?: number }> = [];
+vi.mock('@/kit/ui', () => ({ showToast: (t: { title: string; duration?: number }) => void toasts.push(t), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/utils/common', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }));
+const navigations: string[] = [];
+vi.mock('@/kit/router', () => ({ navigateTo: (url: string) => void navigations.push(url), redirectTo: vi.fn() }));
+vi.mock('@/globalData', () => ({ globalData: () => ({ kfPhone: '4008601001' }) }));
+
+const { callHook } = await import('@/kit/lifecycle');
+const { default: StationDetail } = await import('@/pages/station/stationDetail.vue');
+const {
+  isBelowMinimum,
+  minPayAmountOf,
+  minPayToast,
+  payAmountCents,
+  pileHints,
+  portDisplayStatus,
+  sanitizeAmountText,
+  totalAmountText,
+} = await import('@/services/charging/pileChoice');
+
+const showPageStatus = vi.fn();
+const PayInfoStub = defineComponent({
+  name: 'PayInfo',
+  props: { order: { type: Object, required: true }, totalAmount: { type: [String, Number], default: '' } },
+  methods: { showPageStatus },
+  render() {
+    return h('div', { class: 'pay-stub' });
+  },
+});
+
+const PILE = {
+  id: 501,
+  deviceId: '86001001',
+  deviceCode: '86001001',
+  deviceName: '西溪路充电站1号桩',
+  chargePortNumber: 5,
+  plugInfoList: [
+    { portIndex: 1, chargeStatus: 0, faultStatus: -1 },
+    { portIndex: 2, chargeStatus: 1, faultStatus: -1 },
+    { portIndex: 3, chargeStatus: 0, faultStatus: 0 },
+    { portIndex: 4, chargeStatus: null, faultStatus: 0 },
+    { portIndex: 5, chargeStatus: 0 },
+  ],
+  ruleType: 10,
+  ruleDetails: [{ price: 100, time: 240 }],
+  ruleExtraParameters: { presetPayAmounts: [100, 200, 500], minPay: 300 },
+  zoneRemarks: '夜间请走东门',
+  ruleRemarks: '充满自停',
+  isRefund: 1,
+};
+
+describe('ports', () => {
+  it.each([
+    ['no fault, not charging', { chargeStatus: 0, faultStatus: -1 }, 'idle'],
+    ['no fault, charging', { chargeStatus: 1, faultStatus: -1 }, 'busy'],
+    ['no fault, nothing reported', { chargeStatus: null, faultStatus: -1 }, 'busy'],
+    ['a fault code', { chargeStatus: 0, faultStatus: 0 }, 'fault'],
+    ['a null fault code (counts as 0)', { chargeStatus: 0, faultStatus: null }, 'fault'],
+    ['no fault field, not charging', { chargeStatus: 0 }, 'idle'],
+    ['no fault field, charging', { chargeStatus: 1 }, 'idle'],
+    ['a fault code, nothing reported', { chargeStatus: null, faultStatus: 2 }, 'offline'],
+    ['nothing at all', {}, 'offline'],
+  ])('%s is %s', (_name, codes, state) => {
+    expect(portDisplayStatus({ portIndex: 1, ...codes })).toBe(state);
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    ['custom', '12.5', '12.50', 1250],
+    ['custom', '.5', '0.50', 50],
+    ['custom', '12.', '12.00', 1200],
+    ['custom', '0.015', '0.02', 2],
+    ['custom', '', '0.00', null],
+    ['custom', 'abc', '0.00', null],
+    ['custom', '1.2.3', '0.00', null],
+    [1, '', '2.00', 200],
+    [null, '', '0.00', 0],
+  ] as const)('choice %j with %j: total %s, %j cents', (choice, text, total, cents) => {
+    expect(totalAmountText(choice, [100, 200], text)).toBe(total);
+    expect(payAmountCents(choice, [100, 200], text)).toBe(cents);
+  });
+
+  it.each([
+    ['12a', '12'],
+    ['1.2.3', '1.23'],
+    ['12.345', '12.34'],
+    ['..5', '.5'],
+    ['-3', '3'],
+    ['１２', ''],
+  ])('the input keeps %j as %j', (typed, kept) => {
+    expect(sanitizeAmountText(typed)).toBe(kept);
+  });
+
+  it.each([
+    [{ minPay: 250 }, 2.5, '最小支付金额为2.5元', [249, true], [250, false]],
+    [{ minPay: 300 }, 3, '最小支付金额为3元', [200, true], [300, false]],
+    [{ presetPayAmounts: [100] }, 0, '', [1, false], [0, false]],
+    [undefined, 0, '', [1, false], [1, false]],
+  ])('a minimum of %j is %s yuan', (extra, yuan, text, [below, isBelow], [at, isAt]) => {
+    const amount = minPayAmountOf({ ruleExtraParameters: extra } as never);
+    expect(amount).toBe(yuan);
+    if (text) expect(minPayToast(amount)).toBe(text);
+    expect(isBelowMinimum(below as number, amount)).toBe(isBelow);
+    expect(isBelowMinimum(at as number, amount)).toBe(isAt);
+  });
+
+  it('words the hints from the pile, with the minimum as a plain number', () => {
+    expect(pileHints({ ...PILE, ruleExtraParameters: { minPay: 250 } })).toEqual([
+      '充满自停',
+      '本次充电实行按时间计费，充电结束后，未使用金额将原路退还。',
+      '本次充电最低消费2.5元，异常情况除外。',
+    ]);
+    expect(pileHints({ ruleType: 50, isRefund: 0 })).toEqual([
+      '本次充电实行计费，充电结束后，未使用金额不退还',
+      '本次充电最低消费0元，异常情况除外。',
+    ]);
+  });
+});
+
+let wrapper: VueWrapper | null = null;
+
+async function openPage(query: Record<string, string> = { deviceId: '86001001', isTest: 'false' }) {
+  wrapper = mount(StationDetail, { global: { stubs: { PayInfo: PayInfoStub } }, attachTo: document.body });
+  callHook(wrapper.vm, 'onLoad', query);
+  callHook(wrapper.vm, 'onShow');
+  await flushPromises();
+  return wrapper;
+}
+
+const tile = (text: string) => wrapper!.findAll('.port-tile').find((t) => t.text().startsWith(text))!;
+const amountTile = (text: string) => wrapper!.findAll('.amount-tile').find((t) => t.text().includes(text))!;
+const lastToast = () => toasts.at(-1);
+/** The input really loses the keyboard, as a tap elsewhere would do. */
+async function leaveInput() {
+  (wrapper!.find('input').element as HTMLInputElement).blur();
+  await flushPromises();
+}
+async function tapPay() {
+  await wrapper!.find('.pile-footer__pay').trigger('click');
+}
+
+beforeEach(() => {
+  pileReply = { code: 0, data: structuredClone(PILE) };
+  pileReads.length = 0;
+  toasts.length = 0;
+  navigations.length = 0;
+  showPageStatus.mockClear();
+  maintenanceChecks.mockClear();
+  user = { userId: 1001, phoneNumber: '13800000001' };
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+});
+
+describe('the pile device page', () => {
+  it('shows the pile, its ports, presets, notice and hints, read under the test prefix for a test pile', async () => {
+    await openPage({ deviceId: '86001001', isTest: 'true' });
+    expect(pileReads).toEqual([{ code: '86001001', prefix: '/newv' }]);
+    expect(wrapper!.find('.pile-head__name').text()).toBe('西溪路充电站1号桩');
+    expect(wrapper!.find('.pile-head__code').text()).toBe('设备编号：86001001');
+    expect(wrapper!.find('.pile-head__free').text()).toBe('空闲2 / 5');
+    expect(wrapper!.findAll('.port-tile').map((t) => t.text())).toEqual(['1号空闲', '2号忙碌', '3号故障', '4号离线', '5号空闲']);
+    expect(wrapper!.findAll('.amount-tile').map((t) => t.text())).toEqual(['1.00 元', '2.00 元', '5.00 元', '自定义']);
+    expect(wrapper!.find('.zone-notice').text()).toContain('运营区公告：夜间请走东门');
+    expect(wrapper!.find('.pile-hints').text()).toContain('本次充电最低消费3元，异常情况除外。');
+  });
+
+  it.each([
+    ['2号', '该端口忙碌'],
+    ['3号', '该端口故障'],
+    ['4号', '该端口已离线'],
+  ])('a tap on port %s only says %s', async (port, text) => {
+    await openPage();
+    await tile('1号').trigger('click');
+    await tile(port).trigger('click');
+    expect(lastToast()).toEqual({ title: text, icon: 'none', duration: 2000 });
+    expect(tile('1号').attributes('aria-checked')).toBe('true');
+  });
+
+  it('checks the choice in order and opens the panel with the filled order', async () => {
+    await openPage();
+    await tapPay();
+    expect(lastToast()).toMatchObject({ title: '请选择充电插口', duration: 1500 });
+    await tile('5号').trigger('click');
+    await tapPay();
+    expect(lastToast()).toMatchObject({ title: '请选择支付金额', duration: 1500 });
+    await amountTile('2.00').trigger('click');
+    await tapPay();
+    expect(lastToast()).toMatchObject({ title: '最小支付金额为3元', duration: 1500 });
+    expect(wrapper!.find('.pay-stub').exists()).toBe(false);
+
+    await amountTile('5.00').trigger('click');
+    expect(wrapper!.find('.pile-footer__total').text()).toBe('总计：5.00元');
+    await tapPay();
+    const panel = wrapper!.findComponent(PayInfoStub);
+    expect(panel.exists()).toBe(true);
+    expect(panel.props('order')).toMatchObject({ devicePort: 5, payMoney: 500, userId: 1001, deviceId: 501, channelId: 10 });
+    expect(panel.props('totalAmount')).toBe('5.00');
+  });
+
+  it('takes a typed amount, keeps only what a decimal keyboard allows, and clears one below the minimum on leaving', async () => {
+    await openPage();
+    await amountTile('自定义').trigger('click');
+    const input = wrapper!.find('input');
+    await input.setValue('1a2.3.45');
+    expect((input.element as HTMLInputElement).value).toBe('12.34');
+    expect(wrapper!.find('.pile-footer__total').text()).toBe('总计：12.34元');
+
+    await input.setValue('2');
+    await leaveInput();
+    expect(lastToast()).toMatchObject({ title: '最小支付金额为3元', duration: 2000 });
+    expect((wrapper!.find('input').element as HTMLInputElement).value).toBe('');
+    expect(wrapper!.find('.amount-tile--custom').attributes('aria-checked')).toBe('true');
+
+    // Leaving it empty chooses nothing.
+    (wrapper!.find('input').element as HTMLInputElement).focus();
+    await leaveInput();
+    expect(wrapper!.find('.amount-tile--custom').attributes('aria-checked')).toBe('false');
+    await tile('1号').trigger('click');
+    await tapPay();
+    expect(lastToast()).toMatchObject({ title: '请选择支付金额' });
+  });
+
+  it('asks a signed-out rider to sign in whatever is chosen, and not after a sign-in from that dialog', async () => {
+    user = null;
+    await openPage();
+    await tile('1号').trigger('click');
+    await amountTile('5.00').trigger('click');
+    await tapPay();
+    expect(wrapper!.find('[role="dialog"]').text()).toContain('登录后才能完整体验功能');
+    await wrapper!.find('.confirm-modal__button--confirm').trigger('click');
+    expect(navigations).toEqual(['/pages/login/login']);
+
+    // Signed in on the sign-in page, then back here.
+    user = { userId: 1001 };
+    callHook(wrapper!.vm, 'onShow');
+    await tapPay();
+    expect(wrapper!.findComponent(PayInfoStub).exists()).toBe(true);
+    expect(wrapper!.findComponent(PayInfoStub).props('order')).toMatchObject({ userId: 1001 });
+  });
+
+  it('checks maintenance on every show and asks the open panel to check the payment', async () => {
+    await openPage();
+    expect(maintenanceChecks).toHaveBeenCalledTimes(1);
+    callHook(wrapper!.vm, 'onShow');
+    expect(showPageStatus).not.toHaveBeenCalled();
+    await tile('1号').trigger('click');
+    await amountTile('5.00').trigger('click');
+    await tapPay();
+    callHook(wrapper!.vm, 'onShow');
+    expect(showPageStatus).toHaveBeenCalledTimes(1);
+    expect(maintenanceChecks).toHaveBeenCalledTimes(3);
+    expect(pileReads).toHaveLength(1);
+  });
+
+  it.each([
+    ['no data field', { code: 0, msg: '' }],
+    ['data null', { code: 0, data: null }],
+  ])('tells the rider when the pile is not found (%s)', async (_name, reply) => {
+    pileReply = reply;
+    await openPage({ deviceId: 'NOPE' });
+    expect(wrapper!.find('[role="alert"]').text()).toBe('未找到该充电桩，请核对设备编号');
+    expect(wrapper!.findAll('.port-tile')).toHaveLength(0);
+    await tapPay();
+    expect(lastToast()).toMatchObject({ title: '请选择充电插口' });
+  });
+
+  it('says "获取详情失败" when the read fails, and reads nothing without a code', async () => {
+    pileReply = new Error('timeout');
+    await openPage();
+    expect(lastToast()).toMatchObject({ title: '获取详情失败' });
+    wrapper!.unmount();
+    pileReads.length = 0;
+    await openPage({});
+    expect(pileReads).toEqual([]);
+  });
+
+  it('shows only the custom tile and checks no minimum for a pile without extra parameters', async () => {
+    const pile: Record<string, unknown> = structuredClone(PILE);
+    delete pile.ruleExtraParameters;
+    pileReply = { code: 0, data: pile };
+    await openPage();
+    expect(wrapper!.findAll('.amount-tile').map((t) => t.text())).toEqual(['自定义']);
+    await tile('1号').trigger('click');
+    await amountTile('自定义').trigger('click');
+    await wrapper!.find('input').setValue('0.01');
+    await leaveInput();
+    await tapPay();
+    expect(wrapper!.findComponent(PayInfoStub).props('order')).toMatchObject({ payMoney: 1 });
+  });
+});

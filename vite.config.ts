@@ -26,6 +26,8 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
+    // The map library (map pages only) and the QR reader (loaded when a scan starts) are large by nature.
+    chunkSizeWarningLimit: 1200,
     rollupOptions: { input: { index: `${srcDir}/index.html`, ...mapPageEntries() } },
   },
   server: {

@@ -2,7 +2,8 @@
 // order, the live values move on a pull, the charge is stopped and the finished order shows; a pile
 // that never starts ends in the result page's failure; a test pile's order stays under /newv.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { detailRow, pullDown } from './support/rider';
 import { signedInStorage, startE2E, type E2E } from './support/app';
 
 let e2e: E2E;
@@ -58,23 +59,6 @@ async function openOnClock(storage: Record<string, unknown>, hash: string) {
 }
 
 const orderRead = (page: Page) => page.waitForResponse((res) => res.url().includes('/charging-order/get?'));
-
-/** A finger dragging down the page, the way the touch screen sends it. */
-async function pullDown(page: Page, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  const y = 260;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 10 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-function detailRow(screen: Locator, label: string): Locator {
-  return screen.locator('.order-detail-list__row', { has: screen.page().getByText(label, { exact: true }) }).locator('.order-detail-list__text');
-}
 
 async function orderCallPaths(): Promise<string[]> {
   const requests = await e2e.control.requests();

@@ -2,6 +2,7 @@
 // the stand-in's cashier in a new tab, come back to the app, and land on the start result page.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { comeBack } from './support/rider';
 import { signedInStorage, startE2E, type E2E } from './support/app';
 import { ORDINARY_PILE_CODE } from '../../server/data/piles';
 
@@ -48,22 +49,6 @@ async function choose(page: Page, port: string, amount: string) {
   await expect(screen.locator('.pile-footer__total').textContent()).resolves.toBe(`总计：${amount.replace(' 元', '')}元`);
   await screen.locator('.pile-footer__pay').click();
   await panel(page).waitFor();
-}
-
-/** The rider comes back from the cashier tab: the app's tab is in front and visible again. */
-async function comeBack(page: Page, times = 1) {
-  await page.bringToFront();
-  for (let i = 0; i < times; i++) {
-    await page.evaluate(() => {
-      const flip = (state: string) => {
-        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
-      flip('hidden');
-      flip('visible');
-    });
-    if (i < times - 1) await page.waitForTimeout(400);
-  }
 }
 
 /** Taps "立即支付" on the panel and pays on the cashier tab it opens. */

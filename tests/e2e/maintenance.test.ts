@@ -1,5 +1,6 @@
 // The maintenance notice page against the stand-in's flag file: shown while the file says
 // maintenance, gone (the app re-launched on the home tab) once it says it is over.
+import { comeBack } from './support/rider';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, type E2E } from './support/app';
@@ -25,18 +26,6 @@ async function openNotice(time: string) {
   const opened = await e2e.newPage({ hash: `/pages/sys/update?time=${encodeURIComponent(time)}` });
   await notice(opened.page).getByRole('heading', { name: '系统更新维护中' }).waitFor();
   return opened;
-}
-
-/** The app going to the background and coming back, as after a switch to another app. */
-async function backgroundAndReturn(page: Page) {
-  await page.evaluate(() => {
-    const flip = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    flip('hidden');
-    flip('visible');
-  });
 }
 
 describe('maintenance notice', () => {
@@ -70,7 +59,7 @@ describe('maintenance notice', () => {
     const { page } = await openNotice('18:00');
     await notice(page).getByText('升级说明').waitFor();
     await setFlag({ type: 0 });
-    await backgroundAndReturn(page);
+    await comeBack(page);
     await expect.poll(() => hash(page)).toBe('#/pages/index/index');
   });
 

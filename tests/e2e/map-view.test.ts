@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { PHONE_VIEWPORT, startE2E, type E2E } from './support/app';
+import { PHONE_CONTEXT, startE2E, type E2E } from './support/app';
 import { launchChromium } from './support/browser';
 
 const ANDROID_UA =
@@ -37,12 +37,7 @@ function placeHash(query: Record<string, string>): string {
 /** A phone page (Android when asked) with its page errors and console lines collected. */
 async function openPhone(hash: string, options: { android?: boolean; browser?: Browser } = {}) {
   const context = await (options.browser ?? e2e.browser).newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE_CONTEXT,
     ...(options.android ? { userAgent: ANDROID_UA } : {}),
   });
   contexts.push(context);

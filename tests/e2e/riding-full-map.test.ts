@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { PHONE_VIEWPORT, startE2E, type E2E } from './support/app';
+import { PHONE_CONTEXT, startE2E, type E2E } from './support/app';
 import { RentalService, RideHost, type LngLat, type RideHostOptions } from './fixtures/ride-host';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/bridge-host.html', import.meta.url));
@@ -35,14 +35,7 @@ async function freshRider(): Promise<void> {
 
 /** The host page with the map page in its frame; the test's RideHost answers the page's posts. */
 async function openMapPage(query: Record<string, string>, options: RideHostOptions) {
-  const context = await e2e.browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await e2e.browser.newContext(PHONE_CONTEXT);
   contexts.push(context);
   await context.route(
     (url) => url.pathname.startsWith('/e2e-fixtures/'),

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { NO_DATA_PILE_CODE, ORDINARY_PILE_CODE, TEST_PILE_CODE } from '../../server/data/piles';
-import { PHONE_VIEWPORT, signedInStorage, startE2E, storageScript, type E2E } from './support/app';
+import { PHONE_CONTEXT, signedInStorage, startE2E, storageScript, type E2E } from './support/app';
 import { launchChromium } from './support/browser';
 import { qrPng, writeQrY4m } from './fixtures/qrImages';
 
@@ -47,14 +47,7 @@ const RECORD_STREAMS = `(() => {
 })()`;
 
 async function openApp(browser: Browser, options: { userId?: number; camera?: boolean } = {}) {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   if (options.camera !== false) await context.grantPermissions(['camera'], { origin: e2e.baseUrl });
   if (options.userId) {
     const storage = await signedInStorage(e2e.control, options.userId);

@@ -6,6 +6,16 @@ import { launchChromium } from './browser';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/** A phone in portrait, as every browser test holds it. */
+export const PHONE_CONTEXT = {
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
+
 export interface RecordedRequest {
   id: number;
   method: string;
@@ -83,14 +93,7 @@ export async function startE2E(): Promise<E2E> {
     browser,
     control: controlFor(server.url),
     async newPage(options = {}) {
-      const context = await browser.newContext({
-        viewport: PHONE_VIEWPORT,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       contexts.push(context);
       if (options.storage) {
         // Only once, before the app's first script: a reload must see what the app wrote since.

@@ -17,7 +17,7 @@ import {
   type ChargeTiming,
 } from '../data/chargeOrders';
 import { seedCoupons, type CouponRecord } from '../data/coupons';
-import { seedPiles, type PileRecord, type PlugInfo, type RuleDetail } from '../data/piles';
+import { pileDeviceView, seedPiles, type PileRecord, type PlugInfo, type RuleDetail } from '../data/piles';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; code: number; msg: string };
 
@@ -197,6 +197,21 @@ export class ChargeOrderBook {
   private pileById(id: unknown): PileRecord | undefined {
     const n = whole(id);
     return n === null ? undefined : this.piles.find((pile) => pile.id === n);
+  }
+
+  /** A pile as its read answers it: a port held by an order reads busy. */
+  pileView(code: string): ReturnType<typeof pileDeviceView> | null {
+    const pile = this.piles.find((candidate) => candidate.deviceId === code);
+    if (!pile) return null;
+    const view = pileDeviceView(pile);
+    view.plugInfoList = view.plugInfoList.map((plug) =>
+      this.portTaken(pile, plug.portIndex) ? { ...plug, chargeStatus: 1 } : plug,
+    );
+    return view;
+  }
+
+  isTestPile(code: string): boolean {
+    return this.piles.some((pile) => pile.deviceId === code && pile.isTestDevice === true);
   }
 
   /** Orders that hold their port: paid and starting, or charging. */

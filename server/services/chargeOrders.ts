@@ -5,9 +5,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { FINISH_REASON_DICT_TYPE, FINISH_REASONS } from '../data/chargeOrders';
+import { NO_DATA_PILE_CODE } from '../data/piles';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../sessions';
-import { chargeRoute, TEST_PATH_PREFIX } from './charge';
+import { CHARGE_PATHS, chargeRoute, TEST_PATH_PREFIX } from './charge';
 import { ChargeOrderBook, GATEWAY_REFUSAL, type Creation } from './chargeOrderBook';
 import { chargeCashierPath, registerChargeCashier } from './chargeCashier';
 import { registerChargeOrderControl } from './chargeOrderControl';
@@ -66,9 +67,27 @@ function displayContent(req: FastifyRequest, book: ChargeOrderBook, creation: Cr
   });
 }
 
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}
+
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const book = new ChargeOrderBook();
   ctx.onReset(() => book.reset());
+
+  // Query { pileDeviceCode, userId }; open to signed-out riders (the station list needs no sign-in).
+  // No such pile: `data` null; a known pile not in service: no `data` at all.
+  chargeRoute(app, 'GET', CHARGE_PATHS.chargeInfo, async (req) => {
+    const code = text((req.query as Record<string, unknown> | undefined)?.pileDeviceCode);
+    if (!code) return fail(400, '设备编号不能为空');
+    if (code === NO_DATA_PILE_CODE) return { code: 0, msg: '' };
+    return ok(book.pileView(code));
+  });
+
+  // Query { deviceId, brandType, deviceType }; `data` true only for a test pile.
+  chargeRoute(app, 'GET', CHARGE_PATHS.checkTestDevice, async (req) =>
+    ok(book.isTestPile(text((req.query as Record<string, unknown> | undefined)?.deviceId))),
+  );
 
   chargeRoute(app, 'POST', CHARGE_ORDER_PATHS.create, async (req, reply) => {
     const userId = requireUser(req, reply);

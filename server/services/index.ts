@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import * as account from './account';
 import * as assets from './assets';
-import * as charge from './charge';
 import * as chargeOrders from './chargeOrders';
 import * as coupons from './coupons';
 import * as ebike from './ebike';
@@ -15,4 +14,4 @@ export interface Service {
   register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
 }
 
-export const services: Service[] = [system, account, ebike, infra, maintenance, assets, charge, coupons, chargeOrders];
+export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders];

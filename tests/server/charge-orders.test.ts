@@ -233,12 +233,21 @@ describe('the pile after payment', () => {
   });
 
   it('moves an order on at once by the test control, and a started port is taken', async () => {
+    const portOne = async () => {
+      const pile = (await http('GET', `/app-api/charge/pile-device/getChargeInfo?pileDeviceCode=${ORDINARY_PILE_CODE}`)).json.data;
+      return pile.plugInfoList.find((plug: { portIndex: number }) => plug.portIndex === 1).chargeStatus;
+    };
     const created = (await create()).json;
     const id = created.data.chargingOrderId;
+    // An unpaid order holds nothing; a paid one holds its port from payment to the end of the charge.
+    expect(await portOne()).toBe(0);
     await payAtCashier(created);
+    expect(await portOne()).toBe(1);
     expect((await control('charge-orders/advance', { orderId: id })).data.status).toBe(2);
     expect((await create()).json.msg).toBe('该端口不可用，请选择其他端口');
+    expect(await portOne()).toBe(1);
     expect((await control('charge-orders/advance', { orderId: id })).data.status).toBe(3);
+    expect(await portOne()).toBe(0);
     expect((await create()).json.code).toBe(0);
   });
 

@@ -233,13 +233,13 @@ describe('the usage sheet', () => {
 
   it('closes on "×" and on the dimmed part, not on a tap inside the panel', async () => {
     const wrapper = await openSheet({}, []);
-    await wrapper.find('.usage-panel').trigger('click');
+    await wrapper.find('.bottom-sheet').trigger('click');
     expect(wrapper.find('[role="dialog"]').exists()).toBe(true);
     await wrapper.find('button[aria-label="关闭"]').trigger('click');
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
     await wrapper.find('.coupon-card').trigger('click');
     await settle();
-    await wrapper.find('.usage-mask').trigger('click');
+    await wrapper.find('.bottom-sheet-mask').trigger('click');
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
   });
 

@@ -247,9 +247,9 @@ describe('a finished order', () => {
   it('opens the tariff sheet from the help icon', async () => {
     server[GET] = finished();
     await open();
-    expect(wrapper.find('.order-detail__sheet').exists()).toBe(false);
+    expect(wrapper.find('.bottom-sheet').exists()).toBe(false);
     await wrapper.find('.order-detail-list__help').trigger('click');
-    expect(wrapper.find('.order-detail__sheet').text()).toContain('每1元可充电1小时');
+    expect(wrapper.find('.bottom-sheet').text()).toContain('每1元可充电1小时');
   });
 
   it('copies the order number and dials customer service', async () => {

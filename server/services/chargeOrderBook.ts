@@ -16,7 +16,8 @@ import {
   PayStatus,
   type ChargeTiming,
 } from '../data/chargeOrders';
-import { seedCoupons, type CouponRecord } from '../data/coupons';
+import type { CouponWallet } from '../couponWallet';
+import type { CouponRecord } from '../data/coupons';
 import { pileDeviceView, seedPiles, type PileRecord, type PlugInfo, type RuleDetail } from '../data/piles';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; code: number; msg: string };
@@ -111,13 +112,12 @@ export class ChargeOrderBook {
   timing: ChargeTiming = defaultTiming();
   gatewayMode: GatewayMode = 'ok';
   private piles: PileRecord[] = seedPiles();
-  private coupons: CouponRecord[] = seedCoupons().coupons;
   private orders = new Map<number, ChargeOrder>();
   private failingStarts = new Set<string>();
   private awards: PointAward[] = [];
   private nextId = 70001;
 
-  constructor() {
+  constructor(private readonly wallet: CouponWallet) {
     this.seedPast();
   }
 
@@ -125,7 +125,6 @@ export class ChargeOrderBook {
     this.timing = defaultTiming();
     this.gatewayMode = 'ok';
     this.piles = seedPiles();
-    this.coupons = seedCoupons().coupons;
     this.orders.clear();
     this.failingStarts.clear();
     this.awards = [];
@@ -245,7 +244,7 @@ export class ChargeOrderBook {
 
     let coupon: CouponRecord | null = null;
     if (channelId === PayChannel.Wechat && body.couponId !== undefined && body.couponId !== null && body.couponId !== '') {
-      coupon = this.coupons.find((c) => c.userId === userId && String(c.couponId) === String(body.couponId)) ?? null;
+      coupon = this.wallet.coupons.find((c) => c.userId === userId && String(c.couponId) === String(body.couponId)) ?? null;
       if (!coupon) return refuse(404, '代金券不存在');
       if (!couponIsUsable(coupon)) return refuse(409, '该代金券不可用');
       const wantedType = coupon.couponType === 'VOUCHER' ? 0 : 1;
@@ -270,6 +269,11 @@ export class ChargeOrderBook {
   // ---- payment --------------------------------------------------------------------------------
 
   private markPaid(order: ChargeOrder, channelCode: string, now: number): void {
+    const coupon = order.couponId === null ? undefined : this.wallet.coupons.find((c) => c.couponId === order.couponId);
+    if (coupon) {
+      const cover = couponCoverCents(coupon);
+      this.wallet.spend(coupon, Math.min(cover, order.payAmount), cover, now);
+    }
     order.payStatus = PayStatus.Paid;
     order.payTime = now;
     order.payChannelCode = channelCode;

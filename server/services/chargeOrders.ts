@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { FINISH_REASON_DICT_TYPE, FINISH_REASONS } from '../data/chargeOrders';
 import { NO_DATA_PILE_CODE } from '../data/piles';
+import { couponWallet } from '../couponWallet';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../sessions';
 import { CHARGE_PATHS, chargeRoute, TEST_PATH_PREFIX } from './charge';
@@ -72,7 +73,7 @@ function text(value: unknown): string {
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
-  const book = new ChargeOrderBook();
+  const book = new ChargeOrderBook(couponWallet(ctx));
   ctx.onReset(() => book.reset());
 
   // Query { pileDeviceCode, userId }; open to signed-out riders (the station list needs no sign-in).

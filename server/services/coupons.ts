@@ -3,7 +3,8 @@
 // Also the store gateway's coupon pictures and the placeholder picture.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { seedCoupons, type CouponRecord, type CouponSeed } from '../data/coupons';
+import { couponWallet } from '../couponWallet';
+import type { CouponRecord } from '../data/coupons';
 import { fail } from '../envelope';
 import { requireUser } from '../sessions';
 import { logoPng } from './assets';
@@ -40,10 +41,7 @@ function couponView(coupon: CouponRecord): Omit<CouponRecord, 'userId'> {
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
-  let seed: CouponSeed = seedCoupons();
-  ctx.onReset(() => {
-    seed = seedCoupons();
-  });
+  const seed = couponWallet(ctx);
   const picture = logoPng(120);
 
   // Query { phoneNumber, pageNo, pageSize, status }. The coupons are the signed-in user's, whatever

@@ -110,6 +110,12 @@ describe('creating an order', () => {
     expect(json.data.status).toBe(10);
     const order = (await read(json.data.chargingOrderId)).json.data;
     expect(order).toMatchObject({ payStatus: 10, payChannelCode: 'coupon' });
+    // The voucher is spent: the coupon list shows it used up, with the use in its records, and it pays no second order.
+    const listed = (await http('GET', '/app-api/store/charging-coupons/user?pageNo=1&pageSize=50', { token: token1001 })).json;
+    expect(listed.find((coupon: { couponId: number }) => coupon.couponId === VOUCHER_5_YUAN)).toMatchObject({ status: 2 });
+    const usage = (await http('GET', `/app-api/store/charging-coupons/getCouponUsed/${VOUCHER_5_YUAN}`, { token: token1001 })).json;
+    expect(usage).toEqual([expect.objectContaining({ dataType: 'used', usedAmount: 5 })]);
+    expect((await create({ channelId: 10, payMoney: 500, couponType: 0, couponId: VOUCHER_5_YUAN, devicePort: 2 })).json.msg).toBe('该代金券不可用');
   });
 
   it('sends the remainder beyond the voucher to WeChat Pay', async () => {

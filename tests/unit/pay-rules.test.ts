@@ -37,6 +37,8 @@ const deduction = (maxPrice: unknown) => ({ couponId: 2, couponType: 'CHARGE_DED
 describe('the coupon check', () => {
   it.each([
     ['5.99', 5],
+    ['5.999', 5],
+    [5.999, 5],
     ['6.00', 6],
     ['0.50', 0],
     [12, 12],

@@ -4,7 +4,7 @@ import { get } from '@/utils/request';
 import { codeKey } from './codes';
 import { orderCouponType, type ChargingCoupon } from './coupons';
 import type { ChargingOrderRequest } from './records';
-import { scaleDecimal } from './units';
+import { readDecimal } from './units';
 
 /** `PaymentChannel`: 13 Alipay, 10 WeChat Pay with the body's coupon applied first. */
 export const PAYMENT_CHANNEL = { alipay: 13, wechat: 10 } as const;
@@ -104,11 +104,11 @@ function amountOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The whole-yuan part of a total in yuan, the decimals dropped: "5.99" → 5; 0 for no number. */
+/** The whole-yuan part of a total in yuan, every decimal dropped: "5.99" → 5, "5.999" → 5; 0 for no number. */
 export function wholeYuan(totalAmount: unknown): number {
-  const cents = scaleDecimal(totalAmount, 2);
-  if (cents === null || cents <= 0n) return 0;
-  return Number(cents / 100n);
+  const parts = readDecimal(totalAmount);
+  if (!parts || parts.sign === '-' || parts.whole === '') return 0;
+  return Number(parts.whole);
 }
 
 /** The tip that refuses a coupon for this total, or null when the coupon may pay it. */

@@ -142,6 +142,8 @@ describe('full riding map: browse', () => {
     // "去导航" on iOS: the sheet, then the chosen app with the bike's position as it was received.
     await frame.locator('.map-bubble-navigate').click();
     await frame.getByRole('button', { name: '高德地图' }).click();
+    // The post reaches the host a moment after the tap.
+    await expect.poll(() => host.last('navigate')).toBeTruthy();
     const navigate = host.last('navigate')!;
     expect(navigate).toMatchObject({ app: 'amap', params: { name: '目标助力车' }, time: expect.any(Number) });
     const params = navigate.params as { longitude: number; latitude: number };

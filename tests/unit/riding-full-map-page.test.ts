@@ -465,6 +465,8 @@ describe('modes and parking areas', () => {
     page.call('loadNoParkingAreas', 'nothing');
     expect(document.querySelectorAll('.area-marker-parking')).toHaveLength(2);
     expect(document.querySelectorAll('.area-marker-noParking')).toHaveLength(1);
+    expect(document.querySelector<HTMLImageElement>('.area-marker-parking img')!.getAttribute('src')).toMatch(/\/riding\/p\.png$/);
+    expect(document.querySelector<HTMLImageElement>('.area-marker-noParking img')!.getAttribute('src')).toMatch(/\/riding\/np\.png$/);
     expect(page.map.layers.map((layer) => layer.id)).toEqual([
       'parking-area-fill',
       'parking-area-outline',
@@ -492,6 +494,22 @@ describe('modes and parking areas', () => {
     expect($('parkingPanel').classList.contains('open')).toBe(false);
     expect(shown('bottomSection')).toBe(true);
     expect(document.querySelector('.map-bubble')).toBeNull();
+  });
+
+  it('lets parking markers take no taps once a ride has begun', async () => {
+    const page = await startPage('?mode=confirm&bikeCode=8600001');
+    await page.loadMap();
+    await page.push(OWN);
+    page.call('showConfirmPanelWithBikeInfo', BIKE_INFO);
+    await vi.advanceTimersByTimeAsync(300); // the resize 100 ms later ends a move, which restarts the refresh
+    expect(page.ofType('getParkingAreas').length).toBeGreaterThan(0);
+    page.call('loadParkingAreas', [AREA()]);
+    page.clearPosts();
+    (document.querySelector('.area-marker-parking') as HTMLElement).click();
+    expect($('parkingPanel').classList.contains('open')).toBe(false);
+    expect(document.querySelector('.map-bubble')).toBeNull();
+    expect(shown('confirmPanel')).toBe(true);
+    expect(page.posted()).toEqual([]);
   });
 
   it('reloads the areas after each move end, once per pause', async () => {

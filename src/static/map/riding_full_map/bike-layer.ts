@@ -11,7 +11,7 @@ import type { HostRecord } from './host-values';
 import { addBikeLayer, BIKE_LAYER, ensureBikeSource, setBikeData } from './map-layers';
 import { sendMessage } from './messages';
 import { navigateTo } from './navigation';
-import { page } from './page-state';
+import { ownPosition, page } from './page-state';
 
 const BIKE_TARGET_NAME = '目标助力车';
 const EMPTY_LIST: unknown[] = [];
@@ -25,7 +25,7 @@ function onBikeTap(map: maplibregl.Map, event: maplibregl.MapLayerMouseEvent): v
   const tapped: [number, number] = [event.lngLat.lng, event.lngLat.lat];
   const position = bikeMapPosition(record) ?? tapped;
   const target = receivedBikePosition(record) ?? tapped;
-  openBikeBubble(map, position, distanceText(page.ownPosition, position), () =>
+  openBikeBubble(map, position, distanceText(ownPosition(), position), () =>
     navigateTo({ latitude: target[1], longitude: target[0], name: BIKE_TARGET_NAME }),
   );
   sendMessage('showBikeDetail', { ...record });

@@ -8,7 +8,7 @@ import { drawFence } from './map-layers';
 import { page } from './page-state';
 
 export function isInsideFence(point: LngLatPair): boolean {
-  return MapUtils.isPointInPolygon(point, page.fence);
+  return MapUtils.isPointInPolygon(point, page.FENCE_POLYGON);
 }
 
 export function evaluateOutOfAreaTip(): void {
@@ -18,7 +18,7 @@ export function evaluateOutOfAreaTip(): void {
 
 /** Draws the kept fence; also run when the map has loaded after a fence arrived. */
 export function drawKeptFence(): void {
-  if (page.map && page.fence.length) drawFence(page.map, page.fence);
+  if (page.map && page.FENCE_POLYGON.length) drawFence(page.map, page.FENCE_POLYGON);
   evaluateOutOfAreaTip();
 }
 
@@ -29,6 +29,6 @@ export function updateAreaInfo(areaInfo: unknown): void {
     console.warn('[riding_full_map] operating area left as it was:', reading.reason);
     return;
   }
-  page.fence = reading.ring;
+  page.FENCE_POLYGON = reading.ring;
   drawKeptFence();
 }

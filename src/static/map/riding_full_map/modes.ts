@@ -3,14 +3,15 @@
 import { clearBikes } from './bike-layer';
 import { highlightMode } from './browse-controls';
 import { sendMessage } from './messages';
-import { page } from './page-state';
+import { ownPosition, page } from './page-state';
 import { clearAreas, requestParkingRefresh } from './parking-layer';
 
 export const POSITION_ZOOM = 18;
 
 /** Jumps to the own position when there is one (and a map); else asks the host for a position. */
 export function goToOwnPosition(): void {
-  if (page.camera && page.ownPosition) page.camera.jump(page.ownPosition, POSITION_ZOOM);
+  const own = ownPosition();
+  if (page.camera && own) page.camera.jump(own, POSITION_ZOOM);
   else sendMessage('locate');
 }
 

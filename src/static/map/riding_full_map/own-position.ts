@@ -6,7 +6,7 @@ import { readOwnPosition, type OwnPositionPush } from './coordinates';
 import { sendMessage } from './messages';
 import { POSITION_ZOOM } from './modes';
 import { drawOwnMarker } from './own-marker';
-import { page } from './page-state';
+import { ownPosition, page, setOwnPosition } from './page-state';
 import { requestParkingRefresh } from './parking-layer';
 
 export const POSITION_DELAY_MS = 500;
@@ -34,16 +34,17 @@ export function updateLocation(arg: unknown): void {
     console.warn('[riding_full_map] position push without a finite position ignored');
     return;
   }
-  page.ownPosition = push.position;
+  setOwnPosition(push.position);
   setTimeout(() => apply(push), POSITION_DELAY_MS);
 }
 
 /** Map load: centre on the known position and mark it; finish a push that came too early. */
 export function showOwnPositionAtLoad(): boolean {
-  if (!page.map || !page.camera || !page.ownPosition) return false;
-  page.camera.jump(page.ownPosition, POSITION_ZOOM);
-  drawOwnMarker(page.map, page.ownPosition);
-  if (pushAwaitingMap) afterApplied(page.ownPosition);
+  const own = ownPosition();
+  if (!page.map || !page.camera || !own) return false;
+  page.camera.jump(own, POSITION_ZOOM);
+  drawOwnMarker(page.map, own);
+  if (pushAwaitingMap) afterApplied(own);
   pushAwaitingMap = null;
   return true;
 }

@@ -24,12 +24,14 @@ export const page = {
   /** Set once the map has loaded; every drawing step does nothing before. */
   map: null as maplibregl.Map | null,
   camera: null as Camera | null,
-  /** The own position, GCJ-02. */
-  ownPosition: null as LngLatPair | null,
+  /** The own position in GCJ-02 degrees, set by every accepted position push. */
+  currentLat: null as number | null,
+  currentLng: null as number | null,
   currentMode: 'bike' as BrowseMode,
   /** Set by the ride panels; never cleared. While set, parking markers take no taps. */
   isRidingState: false,
-  fence: [] as Ring,
+  /** The operating area's ring, closed; empty until the host sends one. */
+  FENCE_POLYGON: [] as Ring,
   bikeDataById: new Map<string, HostRecord>(),
   /** A bike list that arrived during a rider's zoom, drawn at its end. */
   pendingBikeMarkers: null as unknown[] | null,
@@ -44,3 +46,13 @@ export const page = {
   ridingStartTime: null as number | null,
   nativePlatform: 'ios',
 };
+
+/** The own position as [lng, lat], or null before the first accepted push. */
+export function ownPosition(): LngLatPair | null {
+  return page.currentLng === null || page.currentLat === null ? null : [page.currentLng, page.currentLat];
+}
+
+export function setOwnPosition([lng, lat]: LngLatPair): void {
+  page.currentLng = lng;
+  page.currentLat = lat;
+}

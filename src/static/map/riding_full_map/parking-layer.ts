@@ -3,8 +3,8 @@
 // asks the host again; the first answer of each kind after a clearing is drawn.
 import { maplibregl } from '../../js/map-library';
 import type { LngLatPair } from '../../js/map-utils';
-import noParkingPictureUrl from '../../riding/np.svg?url';
-import parkingPictureUrl from '../../riding/p.svg?url';
+import noParkingPictureUrl from '../../riding/np.png?url';
+import parkingPictureUrl from '../../riding/p.png?url';
 import { distanceText } from './bike-texts';
 import { hideBottomSection } from './browse-controls';
 import { closeActiveBubble, openParkingBubble } from './bubbles';
@@ -13,7 +13,7 @@ import { textOf, type HostRecord } from './host-values';
 import { drawAreaKind, hasAreaKind, removeAreaLayers } from './map-layers';
 import { sendMessage } from './messages';
 import { navigateTo } from './navigation';
-import { page, type Bubble } from './page-state';
+import { ownPosition, page, type Bubble } from './page-state';
 import { areaName, readAreaAnswer, type AreaKind, type AreaMarker } from './parking-areas';
 
 export const PARKING_REFRESH_DELAY_MS = 120;
@@ -70,7 +70,7 @@ export function closeParkingPanel(): void {
 
 function onParkingTap(element: HTMLElement, { area, position }: AreaMarker): void {
   if (page.isRidingState) return;
-  parkingBubble = openParkingBubble(element, distanceText(page.ownPosition, position), () =>
+  parkingBubble = openParkingBubble(element, distanceText(ownPosition(), position), () =>
     navigateTo({ latitude: position[1], longitude: position[0], name: textOf(area.group_name) }),
   );
   showParkingPanel(area);

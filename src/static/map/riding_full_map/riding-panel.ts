@@ -3,7 +3,7 @@
 import { byId, setText } from './dom';
 import { formatYuan, liveFee } from './fee';
 import { post, toast } from './messages';
-import { page } from './page-state';
+import { ownPosition, page } from './page-state';
 import { setPanelMode } from './panel-modes';
 import { hideBrowseForRide, markRiding } from './ride-chrome';
 import { elapsedSeconds, formatClock, parseStartTime } from './ride-clock';
@@ -63,7 +63,7 @@ function returnBike(): void {
     closeProgress();
     return;
   }
-  const own = page.ownPosition;
+  const own = ownPosition();
   post('returnBike', { orderNo, lng: own ? own[0] : '', lat: own ? own[1] : '' });
 }
 

@@ -118,7 +118,10 @@ export function isEbikePath(url: string): boolean {
 }
 
 function originFor(baseUrl?: string): string {
-  if (baseUrl && baseUrl in BASE_URLS) return BASE_URLS[baseUrl as keyof typeof BASE_URLS] || BASE_URLS.main;
+  // Own keys only: "constructor" or "toString" name no origin.
+  if (baseUrl && Object.prototype.hasOwnProperty.call(BASE_URLS, baseUrl)) {
+    return BASE_URLS[baseUrl as keyof typeof BASE_URLS] || BASE_URLS.main;
+  }
   if (baseUrl && baseUrl.startsWith('http')) return baseUrl;
   return BASE_URLS.main;
 }
@@ -171,11 +174,15 @@ export function isEnvelopeSuccess(body: unknown): boolean {
   return body.code === 0 || body.code === 200 || body.code === 1 || body.code === '1' || body.success === true;
 }
 
-function failureText(body: unknown, cutBrand: boolean): string {
+function failureText(body: unknown): string {
   if (!isRecord(body)) return '请求失败';
-  const msg = typeof body.msg === 'string' && body.msg ? (cutBrand ? body.msg.split(BRAND_WORD).join('') : body.msg) : '';
-  if (msg) return msg;
+  if (typeof body.msg === 'string' && body.msg) return body.msg;
   return typeof body.message === 'string' && body.message ? body.message : '请求失败';
+}
+
+/** The upstream brand word never reaches the rider: it is cut out of the envelope's `msg` itself. */
+function cutBrandWord(body: Record<string, unknown>): void {
+  if (typeof body.msg === 'string' && body.msg.includes(BRAND_WORD)) body.msg = body.msg.split(BRAND_WORD).join('');
 }
 
 function showErrorToast(title: string): void {
@@ -310,7 +317,8 @@ function handleResponse(
     } else if (isEnvelopeSuccess(body)) {
       resolve(body);
     } else {
-      showErrorToast(failureText(body, true));
+      if (isRecord(body)) cutBrandWord(body);
+      showErrorToast(failureText(body));
       reject(isRecord(body) ? body : { msg: '请求失败', data: body });
     }
     return;
@@ -376,11 +384,11 @@ export function upload(path: string, filePath: string | Blob, options: UploadOpt
   if (showLoading) showOverlay({ title: options.loadingText || '上传中...', mask: true });
   const address = uploadOrigin(options.baseUrl) + path;
   const token = stored('accessToken');
-  const header = {
-    'tenant-id': tenantId(),
-    Authorization: token ? `Bearer ${token}` : '',
-    ...(options.header || {}),
-  };
+  // As with requests, the tenant and the token go only to the API server's own origins.
+  const credentials: Record<string, string> = isApiOrigin(address)
+    ? { 'tenant-id': tenantId(), Authorization: token ? `Bearer ${token}` : '' }
+    : {};
+  const header = { ...credentials, ...(options.header || {}) };
   console.log('[upload]', address);
   return new Promise((resolve, reject) => {
     http
@@ -399,7 +407,7 @@ export function upload(path: string, filePath: string | Blob, options: UploadOpt
             if (isRecord(body) && (body.code === 0 || body.code === 200 || body.success === true)) {
               resolve(body);
             } else {
-              showErrorToast(failureText(body, false));
+              showErrorToast(failureText(body));
               reject(body);
             }
             return;

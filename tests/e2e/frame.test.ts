@@ -92,6 +92,27 @@ describe('pushed pages', () => {
   });
 });
 
+describe('window settings', () => {
+  it('only the mine tab has pull-down refresh; the notice page draws its own bar', async () => {
+    const mine = await e2e.newPage({ hash: '/pages/mine/mine' });
+    await mine.page.locator('[data-route="pages/mine/mine"] .van-pull-refresh').waitFor({ state: 'attached' });
+    await mine.page.locator('.kit-page:visible').getByRole('button', { name: '充电站' }).click();
+    await expect.poll(() => hash(mine.page)).toBe('#/pages/station/station');
+    expect(await mine.page.locator('[data-route="pages/station/station"] .van-pull-refresh').count()).toBe(0);
+    expect(await mine.page.locator('[data-route="pages/index/index"] .van-pull-refresh').count()).toBe(0);
+
+    // Maintenance on, so the notice page stays.
+    await e2e.control.call('maintenance', { file: 'charging', notice: { type: 1, time: '18:00', content: '' } });
+    const notice = await e2e.newPage({ hash: '/pages/sys/update?time=18:00' });
+    const page = notice.page.locator('[data-route="pages/sys/update"]');
+    await page.getByRole('heading', { name: '系统更新维护中' }).waitFor();
+    expect(await page.locator('.kit-nav-bar').count()).toBe(0);
+    expect(await page.locator('.van-pull-refresh').count()).toBe(0);
+    expect(mine.errors).toEqual([]);
+    expect(notice.errors).toEqual([]);
+  });
+});
+
 describe('start-up', () => {
   const areaCalls = async () => (await e2e.control.requests('/app-api/ebike/ride/area-info')).length;
 

@@ -84,7 +84,7 @@ describe('maintenance notice', () => {
   it('an answer that is no notice empties the texts and the page stays', async () => {
     await e2e.control.call('maintenance', { file: 'charging', raw: '<html><body>502 Bad Gateway</body></html>' });
     const { page, errors } = await openNotice('18:00');
-    await expect.poll(() => notice(page).locator('.sys-update__time').innerText()).toBe('预计恢复时间：');
+    await expect.poll(() => notice(page).locator('.sys-update__time').innerText()).toBe('⏱预计恢复时间：');
     expect(await hash(page)).toMatch(/^#\/pages\/sys\/update/);
     expect(errors).toEqual([]);
   });

@@ -3,13 +3,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const post = vi.fn();
 vi.mock('@/utils/request', () => ({ post: (...args: unknown[]) => post(...args) }));
 
+const initOption = vi.fn();
+vi.mock('@/kit/location', () => ({ initOption: (...args: unknown[]) => initOption(...args) }));
+vi.mock('@/kit/device', () => ({ getSystemInfoSync: () => ({ deviceId: 'device-7', platform: 'android' }) }));
+
 const { default: App } = await import('@/App.vue');
 const { createGlobalData } = await import('@/globalData');
 const { getStorageSync, setStorageSync } = await import('@/kit/storage');
 
-type AppThis = { globalData: ReturnType<typeof createGlobalData>; getAreaInfo: () => Promise<void> };
+type AppThis = { globalData: ReturnType<typeof createGlobalData>; getAreaInfo: () => Promise<void>; initAreaCode?: () => void };
 const options = App as unknown as {
   onLaunch: (this: AppThis) => void;
+  onShow: (this: AppThis) => void;
   methods: { initAreaCode: (this: AppThis) => void; getAreaInfo: (this: AppThis) => Promise<void> };
 };
 
@@ -20,6 +25,46 @@ function appThis() {
 beforeEach(() => {
   localStorage.clear();
   post.mockReset();
+  initOption.mockReset();
+});
+
+describe('launch and show', () => {
+  it('launch sets up the location client once: the access key, the device id, one fix, interval 0', () => {
+    const app = appThis();
+    options.onLaunch.call(app);
+    expect(initOption.mock.calls).toEqual([[app.globalData.wzAppKey, 'device-7', true, 0]]);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('every show runs initAreaCode 100 ms later', () => {
+    vi.useFakeTimers();
+    try {
+      const app = { ...appThis(), initAreaCode: vi.fn() };
+      options.onShow.call(app);
+      options.onShow.call(app);
+      vi.advanceTimersByTime(99);
+      expect(app.initAreaCode).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(app.initAreaCode).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts globalData with its fields at their first values', () => {
+    expect(createGlobalData()).toMatchObject({
+      orderId: '',
+      cont: '',
+      pointData: {},
+      appVersion: '1.0.0',
+      calendarData: [],
+      areaCode: '',
+      areaInfo: {},
+      currentBikeInfo: null,
+    });
+    const fields = createGlobalData();
+    for (const key of ['kfPhone', 'ridingKfPhone', 'wzAppKey', 'wzPoiAppKey'] as const) expect(fields[key]).toMatch(/\S/);
+  });
 });
 
 describe('area code on show', () => {

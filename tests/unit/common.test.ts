@@ -12,13 +12,21 @@ vi.mock('@/kit/ui', () => ({
   },
 }));
 
+const navigations: string[] = [];
+vi.mock('@/kit/router', () => ({
+  navigateTo: (url: string) => navigations.push(url),
+  redirectTo: (url: string) => navigations.push('redirect ' + url),
+}));
+
 const common = await import('@/utils/common');
+const pageHelpers = await import('@/utils/pageHelpers');
 const { default: record, formatAmount, formatDateTime, formatDurationSeconds, parseBikeCode, throttle, debounce, timestampToTime } = common;
 const { setStorageSync, clearStorageSync } = await import('@/kit/storage');
 
 beforeEach(() => {
   clearStorageSync();
   modals.length = 0;
+  navigations.length = 0;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -229,4 +237,72 @@ it('the default record holds the nineteen helpers', () => {
     ].sort(),
   );
   expect(record.formatAmount).toBe(formatAmount);
+});
+
+describe('the page helpers', () => {
+  it.each([
+    [0, ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('timestampToTime of %j on a page is empty text', (value, text) => {
+    expect(pageHelpers.timestampToTime(value)).toBe(text);
+  });
+
+  it('timestampToTime zero-pads every part after the year, from milliseconds or a digit text', () => {
+    const ms = new Date(2024, 0, 2, 3, 4, 5).getTime();
+    expect(pageHelpers.timestampToTime(ms)).toBe('2024-01-02 03:04:05');
+    expect(pageHelpers.timestampToTime(String(ms))).toBe('2024-01-02 03:04:05');
+  });
+
+  it.each([
+    [3600000, true, '1小时0秒'],
+    [3600000, false, '1小时'],
+    [3723000, true, '1小时2分3秒'],
+    [3723000, false, '1小时2分钟'],
+    [59000, false, ''],
+    [59999, true, '59秒'],
+    [0, true, '00:00:00'],
+    [-5, true, '00:00:00'],
+    [undefined, true, '00:00:00'],
+  ])('formatDuration(%j, seconds %s) is %j', (ms, withSeconds, text) => {
+    expect(pageHelpers.formatDuration(ms, withSeconds)).toBe(text);
+    expect(common.formatDuration(ms, withSeconds)).toBe(text);
+  });
+
+  it('formatDuration shows seconds unless told otherwise', () => {
+    expect(pageHelpers.formatDuration(61000)).toBe('1分1秒');
+  });
+
+  it.each([
+    [90, '1分钟'],
+    [86400, '24小时'],
+    [0, '00:00:00'],
+    [86401, '计算中...'],
+    [-1, '计算中...'],
+  ])('calcEstimatedTime(%j) is %j', (seconds, text) => {
+    expect(pageHelpers.calcEstimatedTime(seconds)).toBe(text);
+    expect(common.calcEstimatedTime(seconds)).toBe(text);
+  });
+
+  it.each([
+    ['a signed-in rider', { userId: 7 }, true],
+    ['a record without userId', { nickname: 'x' }, false],
+    ['nobody stored', undefined, false],
+  ])('loginExeBtn for %s', (_label, userInfo, runs) => {
+    if (userInfo) setStorageSync('userInfo', userInfo);
+    const action = vi.fn();
+    pageHelpers.loginExeBtn(action, 'arg');
+    expect(action.mock.calls).toEqual(runs ? [['arg']] : []);
+    expect(navigations).toEqual(runs ? [] : ['/pages/login/login']);
+  });
+
+  it('are put on every component', async () => {
+    const { createApp } = await import('vue');
+    const app = createApp({});
+    pageHelpers.installPageHelpers(app);
+    for (const name of ['timestampToTime', 'formatDuration', 'calcEstimatedTime', 'loginExeBtn'] as const) {
+      expect(app.config.globalProperties[name]).toBe(pageHelpers[name]);
+    }
+  });
 });

@@ -129,10 +129,10 @@ describe('the notice page (update.txt)', () => {
     const wrapper = await openNotice({ time: '今天 18:00' });
     await flushPromises();
     expect(wrapper.text()).toContain('系统更新维护中');
-    expect(wrapper.text()).toContain('预计恢复时间：今天 18:00');
+    expect(wrapper.get('.sys-update__time').text()).toBe('⏱预计恢复时间：今天 18:00');
     held.forEach((release) => release());
     await flushPromises();
-    expect(wrapper.text()).toContain('预计恢复时间：明天 08:00');
+    expect(wrapper.get('.sys-update__time').text()).toBe('⏱预计恢复时间：明天 08:00');
     expect(wrapper.text()).toContain('充电服务升级中');
     expect(navigations).toEqual([]);
   });
@@ -154,7 +154,7 @@ describe('the notice page (update.txt)', () => {
     replies[CHARGING] = { statusCode: 502, data: '<html>Bad Gateway</html>' };
     const wrapper = await openNotice({ time: '18:00', content: '旧的说明' });
     await flushPromises();
-    expect(wrapper.get('.sys-update__time').text()).toBe('预计恢复时间：');
+    expect(wrapper.get('.sys-update__time').text()).toBe('⏱预计恢复时间：');
     expect(wrapper.find('.sys-update__content').exists()).toBe(false);
     expect(navigations).toEqual([]);
   });

@@ -11,17 +11,30 @@ vi.mock('@/kit/router', () => ({
   navigateTo: (url: string) => navigations.push(url),
   currentPage: () => undefined,
 }));
-const sent: Array<{ url: string; method?: string; data?: unknown; header?: Record<string, string> }> = [];
-let answer: { statusCode: number; data: unknown; header: Record<string, string> } = { statusCode: 200, data: { code: 0 }, header: {} };
+type Sent = { url: string; method?: string; data?: unknown; header?: Record<string, string>; timeout?: number };
+type Reply = { statusCode: number; data: unknown; header: Record<string, string> };
+const sent: Sent[] = [];
+let answer: Reply = { statusCode: 200, data: { code: 0 }, header: {} };
+/** When set, answers each request by its options instead of `answer`. */
+let answerFor: ((options: Sent) => Promise<Reply>) | null = null;
+type Uploaded = { url: string; filePath: unknown; name: string; formData?: Record<string, unknown>; header?: Record<string, string> };
+const uploads: Uploaded[] = [];
+let uploadReply: () => Promise<{ statusCode: number; data: string; header: Record<string, string> }> = () =>
+  Promise.resolve({ statusCode: 200, data: '{"code":0,"data":{"url":"u"}}', header: {} });
 vi.mock('@/kit/http', async (original) => ({
   ...(await original<typeof import('@/kit/http')>()),
-  request: (options: (typeof sent)[number]) => {
+  request: (options: Sent) => {
     sent.push(options);
-    return Promise.resolve(answer);
+    return answerFor ? answerFor(options) : Promise.resolve(answer);
+  },
+  uploadFile: (options: Uploaded) => {
+    uploads.push(options);
+    return uploadReply();
   },
 }));
 
-const { BASE_URLS, applyRequestHeaders, get, post, saveAuthInfo } = await import('@/utils/request');
+const client = await import('@/utils/request');
+const { BASE_URLS, applyRequestHeaders, get, post, saveAuthInfo, upload } = client;
 const { getStorageSync, setStorageSync, clearStorageSync } = await import('@/kit/storage');
 
 beforeEach(() => {
@@ -29,6 +42,10 @@ beforeEach(() => {
   toasts.length = 0;
   navigations.length = 0;
   sent.length = 0;
+  uploads.length = 0;
+  answerFor = null;
+  answer = { statusCode: 200, data: { code: 0 }, header: {} };
+  uploadReply = () => Promise.resolve({ statusCode: 200, data: '{"code":0,"data":{"url":"u"}}', header: {} });
 });
 
 afterEach(() => vi.useRealTimers());
@@ -65,6 +82,11 @@ describe('envelope check', () => {
       await post('/app-api/x').catch(() => undefined);
     }
     expect(toasts).toEqual(cases.map(([, text]) => text));
+  });
+
+  it('rejects with the envelope whose msg has the brand word cut, so callers showing it show the cut text', async () => {
+    answer = { statusCode: 200, data: { code: 9, msg: 'Yoxaro设备Yoxaro离线', message: 'Yoxaro原文' }, header: {} };
+    await expect(post('/app-api/x')).rejects.toEqual({ code: 9, msg: '设备离线', message: 'Yoxaro原文' });
   });
 
   it('resolves store answers with the bare body, whatever it holds', async () => {
@@ -168,5 +190,184 @@ describe('saveAuthInfo', () => {
     saveAuthInfo(undefined);
     saveAuthInfo(null);
     expect(getStorageSync('accessToken')).toBe('');
+  });
+});
+
+describe('token refresh', () => {
+  const REFRESH = '/app-api/system/auth/social-refresh-token';
+  const refreshes = () => sent.filter((options) => options.url.includes(REFRESH));
+  const reply = (statusCode: number, data: unknown): Promise<Reply> => Promise.resolve({ statusCode, data, header: {} });
+
+  it('an HTTP 500 whose body has code 401 starts the refresh, not the 500 toast, and goes again with the new token', async () => {
+    setStorageSync('accessToken', 'old');
+    setStorageSync('refreshToken', 'r1');
+    answerFor = (options) => {
+      if (options.url.includes(REFRESH)) return reply(200, { code: 0, data: { accessToken: 'new', refreshToken: 'r2' } });
+      return options.header?.Authorization === 'Bearer old' ? reply(500, { code: 401 }) : reply(200, { code: 0, data: 'ok' });
+    };
+    await expect(post('/app-api/charge/x')).resolves.toEqual({ code: 0, data: 'ok' });
+    expect(refreshes()).toHaveLength(1);
+    expect(refreshes()[0]).toMatchObject({
+      method: 'POST',
+      header: { 'Content-Type': 'application/json', 'tenant-id': '1', Authorization: 'Bearer old' },
+    });
+    expect(refreshes()[0].timeout).toBe(60000);
+    expect(getStorageSync('accessToken')).toBe('new');
+    expect(getStorageSync('refreshToken')).toBe('r2');
+    expect(toasts).toEqual([]);
+  });
+
+  it('without a stored refresh token sends no refresh and ends the session at once', async () => {
+    vi.useFakeTimers();
+    setStorageSync('accessToken', 'old');
+    answer = { statusCode: 200, data: { code: 401, msg: 'expired' }, header: {} };
+    await expect(post('/app-api/charge/x')).rejects.toEqual({ code: 401, msg: 'expired' });
+    expect(refreshes()).toHaveLength(0);
+    expect(getStorageSync('accessToken')).toBe('');
+    expect(toasts).toEqual(['登录已过期，请重新登录']);
+    vi.advanceTimersByTime(1499);
+    expect(navigations).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(navigations).toEqual(['/pages/login/login']);
+  });
+
+  it.each([
+    ['code 0 without data.accessToken', 200, { code: 0, data: { refreshToken: 'r2' } }],
+    ['code 500', 200, { code: 500, data: { accessToken: 'new' } }],
+    ['HTTP 502', 502, { code: 0, data: { accessToken: 'new' } }],
+  ])('a refresh answered with %s fails: all three requests reject with their 401 answer, sign-in opens once', async (_label, status, body) => {
+    vi.useFakeTimers();
+    setStorageSync('accessToken', 'old');
+    setStorageSync('refreshToken', 'r1');
+    let releaseRefresh!: () => void;
+    answerFor = (options) =>
+      options.url.includes(REFRESH)
+        ? new Promise((done) => (releaseRefresh = () => done({ statusCode: status, data: body, header: {} })))
+        : reply(200, { code: 401, msg: (options.data as { n: number }).n });
+    const outcomes = Promise.allSettled([1, 2, 3].map((n) => post('/app-api/charge/x', { n })));
+    await vi.advanceTimersByTimeAsync(0);
+    releaseRefresh();
+    const settled = await outcomes;
+    expect(settled.map((outcome) => (outcome as PromiseRejectedResult).reason)).toEqual([1, 2, 3].map((n) => ({ code: 401, msg: n })));
+    expect(refreshes()).toHaveLength(1);
+    expect(getStorageSync('refreshToken')).toBe('');
+    vi.advanceTimersByTime(1500);
+    expect(navigations).toEqual(['/pages/login/login']);
+    expect(toasts).toEqual(['登录已过期，请重新登录']);
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    ['a time-out', 'request:fail timeout', '请求超时，请检查网络'],
+    ['"fail" and "timeout" together', 'request:fail socket timeout', '请求超时，请检查网络'],
+    ['a failed connection', 'request:fail connection refused', '网络连接失败'],
+    ['any other failure', 'aborted', '请求异常'],
+    ['a failure without text', '', '请求异常'],
+  ])('%s shows its toast and rejects with the failure', async (_label, errMsg, text) => {
+    answerFor = () => Promise.reject({ errMsg });
+    await expect(get('/app-api/charge/x')).rejects.toEqual({ errMsg });
+    expect(toasts).toEqual([text]);
+  });
+});
+
+describe('addresses and options', () => {
+  it.each([
+    ['no baseUrl', undefined, () => BASE_URLS.main],
+    ['the key "main"', 'main', () => BASE_URLS.main],
+    ['the key "upload" while it is empty', 'upload', () => BASE_URLS.main],
+    ['an origin of its own', 'https://other.example', () => 'https://other.example'],
+    ['a name that is no key of ours', 'constructor', () => BASE_URLS.main],
+  ])('a relative address with %s goes to its origin', async (_label, baseUrl, origin) => {
+    await client.request({ url: '/app-api/charge/x', baseUrl });
+    expect(sent[0].url).toBe(origin() + '/app-api/charge/x');
+    expect(sent[0].method).toBe('GET');
+    expect(sent[0].timeout).toBe(30000);
+  });
+
+  it('lays the caller headers over the defaults, key by key', async () => {
+    await client.request({ url: '/app-api/charge/x', method: 'POST', header: { 'X-Extra': '1' } });
+    expect(sent[0].header).toEqual({ 'Content-Type': 'application/json', 'X-Extra': '1', 'tenant-id': '1' });
+  });
+
+  it('exports the seventeen members on its default record too', () => {
+    expect(Object.keys(client.default).sort()).toEqual(
+      [
+        'request', 'get', 'post', 'put', 'del', 'upload', 'saveAuthInfo', 'setToken', 'getToken', 'clearToken', 'setTenantId',
+        'setEbikeToken', 'getEbikeToken', 'setEbikeUserId', 'getEbikeUserId', 'clearEbikeToken', 'BASE_URLS',
+      ].sort(),
+    );
+  });
+});
+
+describe('upload', () => {
+  const uploaded = (statusCode: number, data: string) => () => Promise.resolve({ statusCode, data, header: {} });
+
+  it('signed out: tenant "1" and an empty Authorization, no user id, file field "file"', async () => {
+    await upload('/app-api/infra/file/upload', 'blob:local/1');
+    expect(uploads[0]).toMatchObject({
+      url: BASE_URLS.main + '/app-api/infra/file/upload',
+      filePath: 'blob:local/1',
+      name: 'file',
+      formData: {},
+      header: { 'tenant-id': '1', Authorization: '' },
+    });
+    expect(Object.keys(uploads[0].header ?? {}).sort()).toEqual(['Authorization', 'tenant-id']);
+  });
+
+  it('signed in: the bearer token, and the caller headers over it', async () => {
+    setStorageSync('accessToken', 'tok');
+    setStorageSync('userId', 42);
+    await upload('/app-api/infra/file/upload', 'blob:local/1', { name: 'picture', header: { 'tenant-id': '9' } });
+    expect(uploads[0].name).toBe('picture');
+    expect(uploads[0].header).toEqual({ 'tenant-id': '9', Authorization: 'Bearer tok' });
+  });
+
+  it('sends no credentials to an upload origin that is not ours', async () => {
+    setStorageSync('accessToken', 'tok');
+    await upload('/files', 'blob:local/1', { baseUrl: 'https://elsewhere.example', header: { 'X-Extra': '1' } });
+    expect(uploads[0].url).toBe('https://elsewhere.example/files');
+    expect(uploads[0].header).toEqual({ 'X-Extra': '1' });
+  });
+
+  it.each([
+    ['code 0', 200, '{"code":0,"data":{"url":"u"}}', 'resolved', { code: 0, data: { url: 'u' } }, []],
+    ['success true', 200, '{"code":7,"success":true}', 'resolved', { code: 7, success: true }, []],
+    ['a body that is no JSON', 200, 'saved', 'resolved', 'saved', []],
+    ['code 1', 200, '{"code":1}', 'rejected', { code: 1 }, ['请求失败']],
+    ['msg with the brand word, shown uncut', 200, '{"code":9,"msg":"Yoxaro存储满"}', 'rejected', { code: 9, msg: 'Yoxaro存储满' }, ['Yoxaro存储满']],
+    ['HTTP 201', 201, '{"code":0}', 'rejected', { statusCode: 201 }, ['上传失败']],
+  ])('%s', async (_label, status, body, outcome, value, shown) => {
+    uploadReply = uploaded(status, body);
+    const result = await upload('/app-api/infra/file/upload', 'blob:local/1').then(
+      (resolved) => ['resolved', resolved],
+      (rejected) => ['rejected', rejected],
+    );
+    expect(result[0]).toBe(outcome);
+    expect(result[1]).toMatchObject(value as object);
+    expect(toasts).toEqual(shown);
+  });
+
+  it('body code 401 is a plain failure: no refresh, the session stays', async () => {
+    setStorageSync('accessToken', 'tok');
+    setStorageSync('refreshToken', 'r1');
+    uploadReply = uploaded(200, '{"code":401,"msg":"expired"}');
+    await expect(upload('/app-api/infra/file/upload', 'blob:local/1')).rejects.toEqual({ code: 401, msg: 'expired' });
+    expect(sent).toHaveLength(0);
+    expect(getStorageSync('accessToken')).toBe('tok');
+    expect(toasts).toEqual(['expired']);
+  });
+
+  it('HTTP 401 ends the session; a transport failure is "上传失败"', async () => {
+    vi.useFakeTimers();
+    setStorageSync('accessToken', 'tok');
+    uploadReply = uploaded(401, '');
+    await expect(upload('/app-api/infra/file/upload', 'blob:local/1')).rejects.toMatchObject({ statusCode: 401 });
+    expect(getStorageSync('accessToken')).toBe('');
+    vi.advanceTimersByTime(1500);
+    expect(navigations).toEqual(['/pages/login/login']);
+    uploadReply = () => Promise.reject({ errMsg: 'uploadFile:fail timeout' });
+    await expect(upload('/app-api/infra/file/upload', 'blob:local/1')).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' });
+    expect(toasts).toEqual(['登录已过期，请重新登录', '上传失败']);
   });
 });

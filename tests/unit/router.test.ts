@@ -126,3 +126,67 @@ describe('event channel', () => {
     expect(got).toEqual(['once', 'always', 'always']);
   });
 });
+
+describe('the page and route table', () => {
+  // Path and window title of every page, in table order.
+  const TABLE = `pages/index/index Pexadu|pages/index/productDetail 商品详情|pages/index/goodsLibrary 商品库|pages/station/station 充电站|
+    pages/station/search 搜索充电站|pages/history/history 订单列表|pages/history/ridingOrderDetail 订单详情|pages/pay/paySuccess 支付结果|
+    pages/riding/riding 骑行|pages/riding/safetyClass 安全课堂|pages/riding/feeAppeal 费用申诉|pages/riding/violationRecords 违规记录|
+    pages/riding/rideCardRules 骑行卡规则|pages/riding/buyRideCard 购买骑行卡|pages/riding/ridingRules 骑行规则|pages/riding/pricing 收费标准|
+    pages/riding/unlockByCode 输码开锁|pages/mine/mine 我的|pages/mine/profile 个人资料|pages/mine/setPassword 账号安全|
+    pages/mine/realname 实名认证|pages/mine/realnameForm 实名认证|pages/mine/changePhone 更换手机号|pages/feedback/chargeFeedback 客服中心|
+    pages/feedback/carShortageFeedback 车少反馈|pages/feedback/feedbackProcess 反馈进度|pages/feedback/orderDetail 订单问题反馈|
+    pages/feedback/realTimeOrder 订单列表|pages/feedback/deviceDetail 设备问题反馈|pages/feedback/resultDetail 问题反馈详情|
+    pages/feedback/faultReport 故障上报|pages/feedback/mapPicker 选择位置|pages/riding/map 骑行地图|pages/riding/tripEnd 行程结束|
+    pages/login/login 登录|pages/login/bindPhone 绑定手机号|pages/settings/settings 设置|pages/point/checkin 每日签到|
+    pages/point/transactionDetail 交易明细|pages/station/detail 订单详情|pages/station/stationDetail 充电站详情|pages/sys/update |
+    pages/agreement/privacy 隐私协议|pages/agreement/user 用户服务协议|pages/store/exchange 兑换记录|pages/card/card 卡包|
+    pages/card/scanCard 充电卡充值|pages/card/rideTransactions 交易明细|pages/card/rideCardDetail 骑行卡详情|pages/card/recharge 充值|
+    pages/card/exchangeCoupon 兑换卡券|pages/wzLoc/index 地图导航|pages/search/search 搜索商品|pages/earnings/earnings 收益中心|
+    pages/withdraw/withdraw 提现|pages/withdraw/history 提现记录|pages/withdraw/bindAccount 提现账号绑定|pages/help/help 帮助中心|
+    pages/favorites/favorites 商品收藏`
+    .split('|')
+    .map((entry) => {
+      const [path, title = ''] = entry.trim().split(' ');
+      return { path, title };
+    });
+
+  it('holds the 59 pages in order with their titles, the entry page first', async () => {
+    const { PAGES, ENTRY_PAGE } = await import('@/pages');
+    expect(TABLE).toHaveLength(59);
+    expect(PAGES.map(({ path, title }) => ({ path, title }))).toEqual(TABLE);
+    expect(ENTRY_PAGE).toBe('pages/index/index');
+    expect(PAGES[0].path).toBe(ENTRY_PAGE);
+  });
+
+  it('gives 17 pages their own bar, pull-down refresh only to the mine tab', async () => {
+    const { PAGES, findPage } = await import('@/pages');
+    expect(PAGES.filter((page) => page.customNav).map((page) => page.path)).toEqual([
+      'pages/index/index', 'pages/index/productDetail', 'pages/index/goodsLibrary', 'pages/station/station', 'pages/station/search',
+      'pages/history/ridingOrderDetail', 'pages/riding/riding', 'pages/mine/mine', 'pages/mine/setPassword', 'pages/feedback/mapPicker',
+      'pages/riding/map', 'pages/login/login', 'pages/login/bindPhone', 'pages/settings/settings', 'pages/point/checkin',
+      'pages/sys/update', 'pages/search/search',
+    ]);
+    expect(PAGES.filter((page) => page.pullDownRefresh).map((page) => page.path)).toEqual(['pages/mine/mine']);
+    expect(findPage('/pages/sys/update')).toMatchObject({ title: '', customNav: true });
+  });
+
+  it('has the four tab pages in tab order under the custom tab bar', async () => {
+    const { TAB_BAR, WINDOW_DEFAULTS, isTabPage } = await import('@/pages');
+    expect(TAB_BAR).toMatchObject({ custom: true, color: '#94a3b8', selectedColor: '#E85D4C', backgroundColor: 'transparent' });
+    expect(TAB_BAR.list).toEqual([
+      { pagePath: 'pages/index/index', text: '首页' },
+      { pagePath: 'pages/station/station', text: '充电站' },
+      { pagePath: 'pages/riding/riding', text: '骑行' },
+      { pagePath: 'pages/mine/mine', text: '我的' },
+    ]);
+    expect(isTabPage('/pages/mine/mine')).toBe(true);
+    expect(isTabPage('pages/card/card')).toBe(false);
+    expect(WINDOW_DEFAULTS).toMatchObject({
+      navigationBarTitleText: 'Pexadu',
+      navigationBarTextStyle: 'black',
+      navigationBarBackgroundColor: '#F8F8F8',
+      backgroundColor: '#F9FAFB',
+    });
+  });
+});

@@ -2,6 +2,7 @@
 // its modes and timers, the ride panels and the lock poll, and its survival of broken host calls.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_TAG } from '@/kit/webviewProtocol';
+import { BRIDGE_CATALOGUE } from '@/static/js/bridge-catalogue';
 import { MapUtils } from '@/static/js/map-utils';
 import pageHtml from '@/static/map/riding_full_map.html?raw';
 
@@ -814,26 +815,8 @@ describe('helmet, return and real name', () => {
 });
 
 describe('hostile and broken host calls', () => {
-  const FUNCTIONS = [
-    'updateLocation',
-    'switchToParkingMode',
-    'showConfirmPanelWithBikeInfo',
-    'setFeeInfo',
-    'updateAreaInfo',
-    'updateBikeMarkers',
-    'updateBikeInfo',
-    'loadParkingAreas',
-    'loadNoParkingAreas',
-    'updatePoiResults',
-    'showRealNameModal',
-    'onBorrowResult',
-    'onUnlockHelmetResult',
-    'onOrderDetailResult',
-    'startOrderDetailPolling',
-    'stopOrderDetailPolling',
-    'hideLockingModal',
-    'showToast',
-  ];
+  // Every function the host may call, so a new one is tried with broken arguments too.
+  const FUNCTIONS = BRIDGE_CATALOGUE.A.functions;
   const BAD = [undefined, null, 0, 'text', [], [null, 1], { data: { data: null } }, { success: true, data: 'x' }];
 
   it('survives every page function with every broken argument', async () => {

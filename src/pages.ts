@@ -1,22 +1,9 @@
-// The page and route table: every page of the app in table order, with its window settings.
-// The first entry is the entry page. Pages are addressed by path without the leading "/".
+// The page and route table: every page of the app in table order, with its window settings. The
+// first entry is the entry page. Pages are addressed by path without the leading "/". The table is
+// data: the main entry hands it to the kit (`installRoutes`), and its paths type every page address.
+import type { NavBarStyle, PageRoute, RouteTable, TabItem } from '@/kit/routes';
 
-export interface NavBarStyle {
-  background: string;
-  color: string;
-}
-
-export interface PageRoute {
-  path: string;
-  title: string;
-  /** Colours of the system bar where a page sets its own. */
-  navBar?: NavBarStyle;
-  /** The page draws its own header under the status bar; the system bar is hidden. */
-  customNav: boolean;
-  pullDownRefresh: boolean;
-}
-
-const PAGE_TITLES: ReadonlyArray<readonly [string, string]> = [
+const PAGE_TITLES = [
   ['pages/index/index', 'Pexadu'],
   ['pages/index/productDetail', '商品详情'],
   ['pages/index/goodsLibrary', '商品库'],
@@ -76,9 +63,19 @@ const PAGE_TITLES: ReadonlyArray<readonly [string, string]> = [
   ['pages/withdraw/bindAccount', '提现账号绑定'],
   ['pages/help/help', '帮助中心'],
   ['pages/favorites/favorites', '商品收藏'],
-];
+] as const;
 
-const CUSTOM_NAV_PAGES = new Set([
+/** A path of the table, such as "pages/login/login". */
+export type PagePath = (typeof PAGE_TITLES)[number][0];
+
+// Every page address handed to the kit is checked against these paths.
+declare module '@/kit/routes' {
+  interface RouteRegister {
+    path: (typeof PAGE_TITLES)[number][0];
+  }
+}
+
+const CUSTOM_NAV_PAGES = new Set<PagePath>([
   'pages/index/index',
   'pages/index/productDetail',
   'pages/index/goodsLibrary',
@@ -98,10 +95,10 @@ const CUSTOM_NAV_PAGES = new Set([
   'pages/search/search',
 ]);
 
-const PULL_DOWN_REFRESH_PAGES = new Set(['pages/mine/mine']);
+const PULL_DOWN_REFRESH_PAGES = new Set<PagePath>(['pages/mine/mine']);
 
 /** System bars with their own colours: styling only. */
-const NAV_BAR_STYLES: Record<string, NavBarStyle> = {
+const NAV_BAR_STYLES: Partial<Record<PagePath, NavBarStyle>> = {
   'pages/station/detail': { background: '#1f63e6', color: '#ffffff' },
   // The light blue of the design, darkened so the white title stays readable.
   'pages/card/recharge': { background: '#1a6fd8', color: '#ffffff' },
@@ -115,12 +112,17 @@ export const PAGES: readonly PageRoute[] = PAGE_TITLES.map(([path, title]) => ({
   navBar: NAV_BAR_STYLES[path],
 }));
 
-export const ENTRY_PAGE = 'pages/index/index';
+export const ENTRY_PAGE = 'pages/index/index' satisfies PagePath;
 
-export interface TabItem {
-  pagePath: string;
-  text: string;
-}
+/** The four tab pages by their key, the key that `CustomTabbar` and the sign-in's `from` use. */
+export const TAB_PAGES = {
+  index: 'pages/index/index',
+  station: 'pages/station/station',
+  riding: 'pages/riding/riding',
+  mine: 'pages/mine/mine',
+} as const satisfies Record<string, PagePath>;
+
+export type TabKey = keyof typeof TAB_PAGES;
 
 export const TAB_BAR = {
   custom: true,
@@ -128,10 +130,10 @@ export const TAB_BAR = {
   selectedColor: '#E85D4C',
   backgroundColor: 'transparent',
   list: [
-    { pagePath: 'pages/index/index', text: '首页' },
-    { pagePath: 'pages/station/station', text: '充电站' },
-    { pagePath: 'pages/riding/riding', text: '骑行' },
-    { pagePath: 'pages/mine/mine', text: '我的' },
+    { pagePath: TAB_PAGES.index, text: '首页' },
+    { pagePath: TAB_PAGES.station, text: '充电站' },
+    { pagePath: TAB_PAGES.riding, text: '骑行' },
+    { pagePath: TAB_PAGES.mine, text: '我的' },
   ] as readonly TabItem[],
 } as const;
 
@@ -142,14 +144,9 @@ export const WINDOW_DEFAULTS = {
   backgroundColor: '#F9FAFB',
 } as const;
 
-const BY_PATH = new Map(PAGES.map((page) => [page.path, page]));
-
-/** Looks a page up by path, with or without the leading "/". */
-export function findPage(path: string): PageRoute | undefined {
-  return BY_PATH.get(path.replace(/^\/+/, ''));
-}
-
-export function isTabPage(path: string): boolean {
-  const clean = path.replace(/^\/+/, '');
-  return TAB_BAR.list.some((tab) => tab.pagePath === clean);
-}
+/** What the kit is handed at start; the main entry adds where the page components come from. */
+export const ROUTES: RouteTable = {
+  pages: PAGES,
+  entryPage: ENTRY_PAGE,
+  tabBar: TAB_BAR,
+};

@@ -1,22 +1,21 @@
-// Page components by route: every src/pages/<area>/<page>.vue is the page of that path. A page of
-// the table without a component yet opens as an empty page under its title.
+// A page's component, loaded through the route table's loader with a few retries on a flaky
+// network. A page of the table without a component yet resolves to null: the frame then shows its
+// title and a way back.
 import { markRaw, type Component } from 'vue';
-import EmptyPage from './EmptyPage.vue';
-import entryPage from '../pages/index/index.vue';
+import { pageComponentLoader } from './routes';
 
-const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue']);
-// The entry page comes with the start-up bundle: one round trip less before the first page shows.
-modules['../pages/index/index.vue'] = () => Promise.resolve({ default: entryPage });
+const ATTEMPTS = 3;
+const RETRY_STEP_MS = 500;
 
-export async function loadPageComponent(route: string): Promise<Component> {
-  const loader = modules[`../${route}.vue`];
-  if (!loader) return EmptyPage;
+export async function loadPageComponent(route: string): Promise<Component | null> {
+  const loader = pageComponentLoader(route);
+  if (!loader) return null;
   for (let attempt = 1; ; attempt++) {
     try {
       return markRaw((await loader()).default);
     } catch (err) {
-      if (attempt >= 3) throw err;
-      await new Promise((done) => setTimeout(done, 500 * attempt));
+      if (attempt >= ATTEMPTS) throw err;
+      await new Promise((done) => setTimeout(done, RETRY_STEP_MS * attempt));
     }
   }
 }

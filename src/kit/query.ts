@@ -1,5 +1,6 @@
 // Page addresses: "/pages/area/page?key=value&...". Values are encoded when an address is built
 // and decoded leniently when it is read, so a stray "%" never throws.
+import type { PagePath, PageUrl } from './routes';
 
 export interface ParsedUrl {
   path: string;
@@ -43,13 +44,13 @@ export function parseUrl(url: string): ParsedUrl {
   return { path: rawPath.replace(/^#?\/*/, ''), query: parseQuery(queryString), queryString };
 }
 
-type QueryValue = string | number | boolean | null | undefined;
+export type QueryValue = string | number | boolean | null | undefined;
 
 /** Builds a page address with every key and value encoded; empty values are kept, undefined ones dropped. */
-export function buildUrl(path: string, query: Record<string, QueryValue> = {}): string {
+export function buildUrl(path: PagePath | `/${PagePath}`, query: Record<string, QueryValue> = {}): PageUrl {
   const parts = Object.entries(query)
     .filter(([, value]) => value !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`);
-  const clean = '/' + path.replace(/^\/+/, '');
-  return parts.length ? `${clean}?${parts.join('&')}` : clean;
+  const clean = `/${path.replace(/^\/+/, '')}` as PageUrl;
+  return parts.length ? (`${clean}?${parts.join('&')}` as PageUrl) : clean;
 }

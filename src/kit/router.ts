@@ -1,10 +1,12 @@
 // The page stack: navigate, redirect, re-launch, switch tab and go back, tab pages kept alive,
 // the page lifecycle, the event channel, and the browser's address bar and back button kept in step.
 import { markRaw, reactive, type ComponentPublicInstance } from 'vue';
-import { ENTRY_PAGE, findPage, isTabPage, type PageRoute } from '@/pages';
 import { EventChannel } from './eventChannel';
 import { callHook } from './lifecycle';
 import { parseUrl } from './query';
+import { entryPage, findPage, isTabPage, urlOf, type PageRoute, type PageUrl } from './routes';
+
+export type { PagePath, PageUrl } from './routes';
 
 export interface PageInstance {
   id: number;
@@ -29,14 +31,14 @@ export interface NavigateResult {
   eventChannel?: EventChannel;
 }
 
-interface NavigateOptions {
-  url: string;
+export interface NavigateOptions {
+  url: PageUrl;
   events?: Record<string, (...args: unknown[]) => void>;
   success?: (result: NavigateResult) => void;
   fail?: (result: NavigateResult) => void;
 }
 
-type UrlOrOptions = string | NavigateOptions;
+type UrlOrOptions = PageUrl | NavigateOptions;
 
 interface RouterState {
   /** The page stack, bottom first; the bottom may be a tab page. */
@@ -301,7 +303,12 @@ function syncHistory(): void {
 }
 
 function onPopState(event: PopStateEvent): void {
-  const depth = Number((event.state as { kitDepth?: number } | null)?.kitDepth) || 1;
+  const depth = Number((event.state as { kitDepth?: number } | null)?.kitDepth);
+  if (!depth) {
+    // An entry the kit did not make: an address typed by hand, or a link into the app.
+    startAt(location.hash);
+    return;
+  }
   historyDepth = depth;
   if (windingBack) {
     windingBack = false;
@@ -314,24 +321,35 @@ function onPopState(event: PopStateEvent): void {
   syncHistory();
 }
 
+/**
+ * Opens an address as a fresh start on it: a tab page as that tab alone, any other page of ours on
+ * top of the entry page, anything else as the entry page.
+ */
+function startAt(hash: string): void {
+  const parsed = parseUrl(hash.replace(/^#/, ''));
+  const route = parsed.path ? findPage(parsed.path) : undefined;
+  if (parsed.path && !route) console.error(`[router] page "${parsed.path}" is not found; opening the entry page`);
+  const entry = entryPage();
+  if (historyEnabled) {
+    history.replaceState({ kitDepth: 1 }, '', location.href.split('#')[0] + '#' + urlOf(entry));
+    historyDepth = 1;
+    windingBack = false;
+  }
+  if (route && isTabPage(route.path)) {
+    reLaunch(urlOf(route));
+    return;
+  }
+  reLaunch(urlOf(entry));
+  if (route && route.path !== entry.path) {
+    navigateTo((urlOf(route) + (parsed.queryString ? '?' + parsed.queryString : '')) as PageUrl);
+  }
+}
+
 /** Where the app starts: the page in the address bar when it is one of ours, else the entry page. */
 export function startRouter(): void {
   historyEnabled = typeof window !== 'undefined' && typeof history !== 'undefined';
-  const hash = historyEnabled ? location.hash.replace(/^#/, '') : '';
-  const parsed = parseUrl(hash);
-  const route = parsed.path ? findPage(parsed.path) : undefined;
-  if (parsed.path && !route) console.error(`[router] page "${parsed.path}" is not found; opening the entry page`);
-  if (historyEnabled) {
-    window.addEventListener('popstate', onPopState);
-    history.replaceState({ kitDepth: 1 }, '', location.href.split('#')[0] + '#/' + ENTRY_PAGE);
-    historyDepth = 1;
-  }
-  if (route && isTabPage(route.path)) {
-    switchTab('/' + route.path);
-  } else {
-    reLaunch('/' + ENTRY_PAGE);
-    if (route && route.path !== ENTRY_PAGE) navigateTo('/' + route.path + (parsed.queryString ? '?' + parsed.queryString : ''));
-  }
+  if (historyEnabled) window.addEventListener('popstate', onPopState);
+  startAt(historyEnabled ? location.hash : '');
 }
 
 /** Only for tests: forget every page and listener. */

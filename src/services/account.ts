@@ -1,10 +1,10 @@
 // The steps of a sign-in: input checks, the account calls, the stored user record, and where the rider goes
 // once signed in.
 import { buildUrl } from '@/kit/query';
-import { navigateBack, redirectTo, switchTab, type NavigateResult } from '@/kit/router';
+import { navigateBack, redirectTo, type NavigateResult, type PageUrl } from '@/kit/router';
 import { setStorageSync } from '@/kit/storage';
-import { ENTRY_PAGE } from '@/pages';
 import { get, post, saveAuthInfo, type ApiResponse, type AuthResult } from '@/utils/request';
+import { openTab, type SignInFrom } from '@/utils/pageLinks';
 import type { BaseInfo, UserInfo } from '@/utils/session';
 
 export type LoginType = 'code' | 'password';
@@ -17,20 +17,22 @@ export const MSG_BAD_PHONE = '请输入正确的手机号';
 export const MSG_BAD_CODE = '请输入6位验证码';
 export const MSG_NO_PASSWORD = '请输入登录密码';
 
-const TAB_PAGES_BY_FROM: Record<string, string> = {
-  mine: '/pages/mine/mine',
-  station: '/pages/station/station',
-};
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 // ---- input checks ---------------------------------------------------------------------------------
 
-/** The number's length only: "+86" is never typed, and the server judges the characters. */
+/** What the phone field keeps of a typed or pasted text: its digits, without a leading "+86", at most 11. */
+export function phoneDigits(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  const withCountry = /^\s*(\+|00)?\s*86/.test(text) && digits.length > PHONE_LENGTH;
+  return (withCountry ? digits.replace(/^(00)?86/, '') : digits).slice(0, PHONE_LENGTH);
+}
+
+/** Eleven digits; "+86" is never typed. */
 export function phoneError(phoneNumber: string): string | null {
-  return phoneNumber.length === PHONE_LENGTH ? null : MSG_BAD_PHONE;
+  return /^\d{11}$/.test(phoneNumber) ? null : MSG_BAD_PHONE;
 }
 
 export interface SignInForm {
@@ -138,7 +140,7 @@ export function markHomeNeedRefresh(now = Date.now()): void {
 }
 
 /** The first-password page, with `from` carried on (empty when there is none). */
-export function setPasswordUrl(fromPage: string): string {
+export function setPasswordUrl(fromPage: string): PageUrl {
   return buildUrl('pages/mine/setPassword', { mode: 'set', from: fromPage });
 }
 
@@ -147,14 +149,14 @@ export function openFirstPassword(fromPage: string): NavigateResult {
 }
 
 /** The tab a sign-in opened with `from` returns to, or null to go back one page. */
-export function returnTab(fromPage: string): string | null {
-  return Object.prototype.hasOwnProperty.call(TAB_PAGES_BY_FROM, fromPage) ? TAB_PAGES_BY_FROM[fromPage] : null;
+export function returnTab(fromPage: string): SignInFrom | null {
+  return fromPage === 'mine' || fromPage === 'station' ? fromPage : null;
 }
 
 /** Leaves the sign-in page by `from`; with no page below to go back to, the home tab opens. */
 export function returnAfterSignIn(fromPage: string): NavigateResult {
   const tab = returnTab(fromPage);
-  if (tab) return switchTab(tab);
+  if (tab) return openTab(tab);
   const back = navigateBack({ delta: 1 });
-  return back.ok ? back : switchTab('/' + ENTRY_PAGE);
+  return back.ok ? back : openTab('index');
 }

@@ -1,6 +1,6 @@
 // The four helpers every page and component can call as its own (installed by the main entry).
 import type { App } from 'vue';
-import { navigateTo } from '@/kit/router';
+import { openSignIn } from './pageLinks';
 import { isSignedIn } from './session';
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -43,7 +43,7 @@ export function loginExeBtn<T>(action: (argument: T) => unknown, argument?: T): 
   if (isSignedIn()) {
     action(argument as T);
   } else {
-    navigateTo('/pages/login/login');
+    openSignIn();
   }
 }
 

@@ -4,10 +4,11 @@
 // signs the rider out when renewal is impossible, and uploads files.
 import * as http from '@/kit/http';
 import type { HttpFailure, HttpResponse } from '@/kit/http';
-import { navigateTo, currentPage } from '@/kit/router';
+import { currentPage } from '@/kit/router';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage';
 import { hideLoading as hideOverlay, showLoading as showOverlay, showToast } from '@/kit/ui';
 import { BASE_URLS, NETWORK_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/config';
+import { openSignIn, SIGN_IN_PAGE } from './pageLinks';
 
 export { BASE_URLS };
 
@@ -60,7 +61,6 @@ interface PendingRequest {
 
 const DEFAULT_HEADER = { 'Content-Type': 'application/json' };
 const BRAND_WORD = 'Yoxaro';
-const LOGIN_PAGE = 'pages/login/login';
 const SIGN_IN_DELAY_MS = 1500;
 const SESSION_KEYS = [
   'accessToken',
@@ -208,7 +208,7 @@ export function handleSessionExpired(): void {
   showErrorToast('登录已过期，请重新登录');
   setTimeout(() => {
     signInScheduled = false;
-    if (currentPage()?.route !== LOGIN_PAGE) navigateTo('/' + LOGIN_PAGE);
+    if (currentPage()?.route !== SIGN_IN_PAGE) openSignIn();
   }, SIGN_IN_DELAY_MS);
 }
 

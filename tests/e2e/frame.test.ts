@@ -80,6 +80,37 @@ describe('pushed pages', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a page not written yet opens with its title and a back arrow, also one that draws its own bar', async () => {
+    const { page, errors } = await e2e.newPage({ hash: '/pages/settings/settings' });
+    const header = page.locator('.kit-page:visible header');
+    await expect.poll(() => header.getByRole('heading').textContent()).toBe('设置');
+    await header.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    await appTabBar(page).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('an address changed by hand opens that page as a fresh start on it would', async () => {
+    const { page, errors } = await e2e.newPage({ hash: '/pages/card/card?tab=ride' });
+    await expect.poll(() => page.title()).toBe('卡包');
+    // A pushed page by hand: on top of the entry page, with its query, and back leads home.
+    await page.evaluate(() => (location.hash = '#/pages/wzLoc/index?lat=30.27&lng=120.13&name=%E8%A5%BF%E6%BA%AA'));
+    await expect.poll(() => page.title()).toBe('地图导航');
+    expect(await hash(page)).toBe('#/pages/wzLoc/index?lat=30.27&lng=120.13&name=西溪');
+    expect(await page.locator('[data-route="pages/card/card"]').count()).toBe(0);
+    await page.locator('.kit-page:visible header').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    // A tab by hand: that tab alone.
+    await page.evaluate(() => (location.hash = '#/pages/mine/mine'));
+    await expect.poll(() => page.title()).toBe('我的');
+    expect(await page.locator('.kit-page:visible header button[aria-label="返回"]').count()).toBe(0);
+    // An address that is no page of ours: the entry page.
+    await page.evaluate(() => (location.hash = '#/pages/nowhere/page'));
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    await appTabBar(page).waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('opens a tab page address as that tab, and refuses an address not in the table', async () => {
     const tab = await e2e.newPage({ hash: '/pages/mine/mine' });
     await expect.poll(() => hash(tab.page)).toBe('#/pages/mine/mine');
@@ -106,7 +137,10 @@ describe('window settings', () => {
     const notice = await e2e.newPage({ hash: '/pages/sys/update?time=18:00' });
     const page = notice.page.locator('[data-route="pages/sys/update"]');
     await page.getByRole('heading', { name: '系统更新维护中' }).waitFor();
-    expect(await page.locator('.kit-nav-bar').count()).toBe(0);
+    // Its own bar: no system bar with a title, only the back arrow on its blue band.
+    expect(await notice.page.locator('[data-route="pages/sys/update"].kit-page--system-bar').count()).toBe(0);
+    expect(await page.locator('.kit-nav-title').count()).toBe(0);
+    await page.getByRole('button', { name: '返回' }).waitFor();
     expect(await page.locator('.van-pull-refresh').count()).toBe(0);
     expect(mine.errors).toEqual([]);
     expect(notice.errors).toEqual([]);

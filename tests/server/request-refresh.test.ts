@@ -1,28 +1,20 @@
 // @vitest-environment node
 // The API client against the real stand-in server over HTTP: token refresh, expiry, transport faults.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memory, StandIn } from './support/standIn';
-
-const toasts: string[] = [];
-vi.mock('@/kit/ui', () => ({
-  showToast: (options: { title: string }) => toasts.push(options.title),
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-}));
-const navigations: string[] = [];
-vi.mock('@/kit/router', () => ({
-  navigateTo: (url: string) => navigations.push(url),
-  currentPage: () => undefined,
-}));
+import { StandIn } from './support/standIn';
+import { kit } from '../support/kit';
+vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
+vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
+vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 
 const client = await import('@/utils/request');
-const { getStorageSync, setStorageSync } = await import('@/kit/storage');
+const { clearStorageSync, getStorageSync, setStorageSync } = await import('@/kit/storage');
 
 let standIn: StandIn;
 const control = <T = unknown>(path: string, body: unknown = {}) => standIn.control<T>(path, body);
 const recorded = async (path: string) =>
   (await standIn.recorded(path)) as unknown as Array<{ query: Record<string, string>; headers: Record<string, string>; body: { areaCode: string } }>;
-const signIn = (userId = 1001) => standIn.signIn(client, setStorageSync, userId);
+const signIn = (userId = 1001) => (clearStorageSync(), standIn.signIn(client, setStorageSync, userId));
 
 beforeAll(async () => {
   standIn = await StandIn.start();
@@ -32,9 +24,7 @@ afterAll(() => standIn.close());
 
 beforeEach(async () => {
   await control('reset');
-  memory.clear();
-  toasts.length = 0;
-  navigations.length = 0;
+  kit.reset();
 });
 
 const AREA = '/app-api/ebike/ride/area-info';
@@ -60,7 +50,7 @@ describe('token refresh against the stand-in', () => {
     const firstAnswered = codes.slice(0, 3);
     // The waiting ones go again first, in the order they joined, then the one that started the refresh.
     expect(codes.slice(3)).toEqual([...firstAnswered.slice(1), firstAnswered[0]]);
-    expect(toasts).toEqual([]);
+    expect(kit.toasts).toEqual([]);
   });
 
   it('a request answered after the refresh ended goes again with the new token, without a refresh of its own', async () => {
@@ -87,8 +77,8 @@ describe('token refresh against the stand-in', () => {
         expect(getStorageSync(key), key).toBe('');
       }
       vi.advanceTimersByTime(1500);
-      expect(navigations).toEqual(['/pages/login/login']);
-      expect(toasts).toEqual(['登录已过期，请重新登录']);
+      expect(kit.navigations).toEqual(['navigateTo /pages/login/login']);
+      expect(kit.toasts).toEqual(['登录已过期，请重新登录']);
       expect(await recorded(REFRESH)).toHaveLength(1);
     } finally {
       vi.useRealTimers();
@@ -122,11 +112,11 @@ describe('transport faults against the stand-in', () => {
     ['HTTP 500', { kind: 'http500' }, '服务器繁忙，请稍后重试', { statusCode: 500 }],
   ])('%s gives its toast, a rejection, and stores nothing', async (_label, fault, toast, reason) => {
     await signIn();
-    const before = new Map(memory);
+    const before = kit.stored();
     await control('fault', { path: AREA, ...fault });
     await expect(client.request({ url: AREA, method: 'POST', data: {}, timeout: 500 })).rejects.toMatchObject(reason);
-    expect(toasts).toEqual([toast]);
-    expect(new Map(memory)).toEqual(before);
+    expect(kit.toasts).toEqual([toast]);
+    expect(kit.stored()).toEqual(before);
   });
 
   it('uploads a file and answers data.url, which serves the same bytes', async () => {

@@ -2,29 +2,21 @@
 // A ride through the real API client and the rental service module against the stand-in: borrow, the
 // lock states, return, the trip order, the cashier and the paid order; and the refusals.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memory, StandIn, waitFor } from './support/standIn';
-
-const toasts: string[] = [];
-vi.mock('@/kit/ui', () => ({
-  showToast: (options: { title: string }) => toasts.push(options.title),
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-}));
-const navigations: string[] = [];
-vi.mock('@/kit/router', () => ({
-  navigateTo: (url: string) => navigations.push(url),
-  currentPage: () => undefined,
-}));
+import { StandIn, waitFor } from './support/standIn';
+import { kit } from '../support/kit';
+vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
+vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
+vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 const app = vi.hoisted(() => ({ globalData: { areaCode: '330106', areaInfo: {} as Record<string, unknown> } }));
 vi.mock('@/globalData', () => ({ globalData: () => app.globalData }));
 
 const client = await import('@/utils/request');
-const { setStorageSync } = await import('@/kit/storage');
+const { clearStorageSync, setStorageSync } = await import('@/kit/storage');
 const riding = await import('@/services/riding');
 const { LockSwitch, OrderStatus, RideStatus } = riding;
 
 let standIn: StandIn;
-const signIn = (userId = 1001) => standIn.signIn(client, setStorageSync, userId);
+const signIn = (userId = 1001) => (clearStorageSync(), standIn.signIn(client, setStorageSync, userId));
 
 beforeAll(async () => {
   standIn = await StandIn.start();
@@ -35,9 +27,7 @@ afterAll(() => standIn.close());
 beforeEach(async () => {
   await standIn.control('reset');
   await standIn.control('ebike/lock-delay', { ms: 120 });
-  memory.clear();
-  toasts.length = 0;
-  navigations.length = 0;
+  kit.reset();
   app.globalData.areaInfo = {};
 });
 
@@ -147,7 +137,7 @@ describe('a whole ride', () => {
     const again = await fetch(`${payment.data.qrCode}/pay`, { method: 'POST' });
     expect(again.status).toBe(409);
     expect(await again.text()).toContain('订单已支付');
-    expect(toasts).toEqual([]);
+    expect(kit.toasts).toEqual([]);
   });
 
   it('a ride within the free minutes ends paid, and asks for no payment', async () => {
@@ -172,7 +162,7 @@ describe('refusals', () => {
   ])('borrow refuses %s with its message, and no toast of the client', async (_label, userId, vid, msg) => {
     await signIn(userId);
     expect(await riding.borrowBike(vid)).toMatchObject({ ok: false, reason: 'refused', msg });
-    expect(toasts).toEqual([]);
+    expect(kit.toasts).toEqual([]);
   });
 
   it('an unknown bike is not found by bike-info, with the service message', async () => {
@@ -244,11 +234,11 @@ describe('refusals', () => {
   });
 
   it('a signed-out rider gets the service refusal, not the sign-in page', async () => {
-    memory.clear();
+    clearStorageSync();
     expect(await riding.fetchUnpaidOrders({ page: 1, listRows: 20 })).toMatchObject({ ok: false, reason: 'refused', msg: '请先登录' });
     expect(await riding.borrowBike('8600001')).toMatchObject({ ok: false, msg: '请先登录' });
-    expect(navigations).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(kit.navigations).toEqual([]);
+    expect(kit.toasts).toEqual([]);
   });
 
   it('a pay order of an unknown number shows no cashier', async () => {

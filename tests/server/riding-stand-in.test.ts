@@ -4,27 +4,23 @@
 // should be.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BIKE_SEEDS } from '../../server/data/bikes';
-import { memory, StandIn } from './support/standIn';
-
-const toasts: string[] = [];
-vi.mock('@/kit/ui', () => ({
-  showToast: (options: { title: string }) => toasts.push(options.title),
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-}));
-vi.mock('@/kit/router', () => ({ navigateTo: () => undefined, currentPage: () => undefined }));
+import { StandIn } from './support/standIn';
+import { kit } from '../support/kit';
+vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
+vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
+vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 const app = vi.hoisted(() => ({ globalData: { areaCode: '330106', areaInfo: {} as Record<string, unknown> } }));
 vi.mock('@/globalData', () => ({ globalData: () => app.globalData }));
 
 const client = await import('@/utils/request');
-const { setStorageSync } = await import('@/kit/storage');
+const { clearStorageSync, setStorageSync } = await import('@/kit/storage');
 const riding = await import('@/services/riding');
 // The map pages' own transform and geometry check what the stand-in answers; they put themselves on `window`.
 vi.stubGlobal('window', globalThis);
 const { MapUtils } = await import('@/static/js/map-utils');
 
 let standIn: StandIn;
-const signIn = (userId = 1001) => standIn.signIn(client, setStorageSync, userId);
+const signIn = (userId = 1001) => (clearStorageSync(), standIn.signIn(client, setStorageSync, userId));
 
 beforeAll(async () => {
   standIn = await StandIn.start();
@@ -34,8 +30,7 @@ afterAll(() => standIn.close());
 
 beforeEach(async () => {
   await standIn.control('reset');
-  memory.clear();
-  toasts.length = 0;
+  kit.reset();
   app.globalData = { areaCode: '330106', areaInfo: {} };
 });
 
@@ -125,7 +120,7 @@ describe('ride cards, coupons, wallet and appeals', () => {
     expect(cards.ok && cards.data[0]).toMatchObject({ cardName: '7天5次卡', remainingTimes: 5, status: 'unused', useArea: '西湖区' });
     expect(await riding.buyRideCard({ ...offer, price: 1 })).toMatchObject({ ok: false, msg: '价格已变动，请刷新后重试' });
     expect(await riding.buyRideCard({ ...offer, cardId: '1' })).toMatchObject({ ok: false, msg: '骑行卡不存在' });
-    expect(toasts).toEqual([]);
+    expect(kit.toasts).toEqual([]);
   });
 
   it('a coupon code is exchanged once per rider and then listed', async () => {
@@ -178,7 +173,7 @@ describe('answers that are not what they should be', () => {
   it('a body that is no JSON rejects as the client rejects, after its toast', async () => {
     await standIn.control('fault', { path: '/app-api/ebike/ride/nearby-bikes', kind: 'malformed' });
     await expect(riding.fetchNearbyBikes(AREA_CENTRE)).rejects.toMatchObject({ msg: '请求失败' });
-    expect(toasts).toEqual(['请求失败']);
+    expect(kit.toasts).toEqual(['请求失败']);
   });
 
   it.each([

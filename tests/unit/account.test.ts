@@ -1,29 +1,24 @@
 // The sign-in steps: input checks, the stored user record, the first-password flag and where a sign-in returns.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/kit/router', () => ({
-  navigateTo: vi.fn(() => ({ ok: true, errMsg: 'navigateTo:ok' })),
-  navigateBack: vi.fn(() => ({ ok: true, errMsg: 'navigateBack:ok' })),
-  redirectTo: vi.fn(() => ({ ok: true, errMsg: 'redirectTo:ok' })),
-  switchTab: vi.fn(() => ({ ok: true, errMsg: 'switchTab:ok' })),
-  currentPage: vi.fn(),
-}));
+import { kit } from '../support/kit';
+vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
+vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 vi.mock('@/utils/request', async (original) => ({
   ...(await original<typeof import('@/utils/request')>()),
   get: vi.fn(),
   post: vi.fn(),
 }));
 
-const router = await import('@/kit/router');
 const { clearSession, get, post } = await import('@/utils/request');
-const { getStorageSync, setStorageSync, clearStorageSync } = await import('@/kit/storage');
+const { getStorageSync, setStorageSync } = await import('@/kit/storage');
 const account = await import('@/services/account');
 
 const ACCOUNT = { id: 1001, nickname: 'Pexadu用户0001', avatar: '', phoneNumber: '13800000001', alipayAccount: '', extra: 'kept' };
 const BASE_INFO = { real_name_status: 1, real_name: '张三', user_idno: '330106199001011234' };
 
 beforeEach(() => {
-  clearStorageSync();
+  kit.reset();
   vi.mocked(get).mockReset();
   vi.mocked(post).mockReset();
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -43,7 +38,7 @@ describe('form checks', () => {
     ['ten characters', { phoneNumber: '1380000000' }, '请输入正确的手机号'],
     ['twelve characters', { phoneNumber: '138000000012' }, '请输入正确的手机号'],
     ['an empty number', { phoneNumber: '' }, '请输入正确的手机号'],
-    ['eleven characters that are not digits (the server judges them)', { phoneNumber: '1380000000a' }, null],
+    ['eleven characters that are not all digits', { phoneNumber: '1380000000a' }, '请输入正确的手机号'],
     ['the phone before the code', { phoneNumber: '1', verifyCode: '' }, '请输入正确的手机号'],
     ['a five-digit code', { verifyCode: '12345' }, '请输入6位验证码'],
     ['a seven-digit code', { verifyCode: '1234567' }, '请输入6位验证码'],
@@ -139,10 +134,7 @@ describe('the first-password check', () => {
 });
 
 describe('leaving the sign-in page', () => {
-  beforeEach(() => {
-    vi.mocked(router.navigateBack).mockClear();
-    vi.mocked(router.switchTab).mockClear();
-  });
+  beforeEach(() => kit.openPages('/pages/index/index', '/pages/login/login'));
 
   it.each([
     ['mine', '/pages/mine/setPassword?mode=set&from=mine'],
@@ -158,20 +150,19 @@ describe('leaving the sign-in page', () => {
     ['station', '/pages/station/station'],
   ])('from "%s" switches to its tab', (fromPage, tab) => {
     account.returnAfterSignIn(fromPage);
-    expect(router.switchTab).toHaveBeenCalledWith(tab);
-    expect(router.navigateBack).not.toHaveBeenCalled();
+    expect(kit.navigations).toEqual([`switchTab ${tab}`]);
   });
 
   it.each(['', 'index', 'riding', 'constructor', 'toString'])('from "%s" goes back one page', (fromPage) => {
     account.returnAfterSignIn(fromPage);
-    expect(router.navigateBack).toHaveBeenCalledWith({ delta: 1 });
-    expect(router.switchTab).not.toHaveBeenCalled();
+    expect(kit.navigations).toEqual(['navigateBack']);
   });
 
   it('with no page below, opens the home tab', () => {
-    vi.mocked(router.navigateBack).mockReturnValueOnce({ ok: false, errMsg: 'navigateBack:fail cannot navigate back at first page' });
+    kit.openPages('/pages/login/login');
     account.returnAfterSignIn('');
-    expect(router.switchTab).toHaveBeenCalledWith('/pages/index/index');
+    expect(kit.navigations).toEqual(['navigateBack (refused)', 'switchTab /pages/index/index']);
+    expect(kit.stack()).toEqual(['pages/index/index']);
   });
 
   it('marks the home feed for a reload with one time under both keys', () => {

@@ -1,33 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const modals: Array<Record<string, unknown>> = [];
-let modalAnswer = { confirm: true, cancel: false };
-vi.mock('@/kit/ui', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: (options: Record<string, unknown>) => {
-    modals.push(options);
-    return Promise.resolve(modalAnswer);
-  },
-}));
-
-const navigations: string[] = [];
-vi.mock('@/kit/router', () => ({
-  navigateTo: (url: string) => navigations.push(url),
-  redirectTo: (url: string) => navigations.push('redirect ' + url),
-}));
+import { kit } from '../support/kit';
+vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
+vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
+vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 
 const common = await import('@/utils/common');
 const pageHelpers = await import('@/utils/pageHelpers');
 const { default: record, formatAmount, formatDateTime, formatDurationSeconds, parseBikeCode, throttle, debounce, timestampToTime } = common;
-const { setStorageSync, clearStorageSync } = await import('@/kit/storage');
+const { setStorageSync } = await import('@/kit/storage');
 
-beforeEach(() => {
-  clearStorageSync();
-  modals.length = 0;
-  navigations.length = 0;
-});
+beforeEach(() => kit.reset());
 afterEach(() => vi.useRealTimers());
 
 const localSeconds = (...parts: [number, number, number, number, number, number]) =>
@@ -205,9 +188,8 @@ describe('the stored rider', () => {
 describe('showRealNameAuthModal', () => {
   it('asks with the real-name texts and runs the action on confirm', async () => {
     const action = vi.fn();
-    modalAnswer = { confirm: true, cancel: false };
     await common.showRealNameAuthModal(action);
-    expect(modals[0]).toMatchObject({
+    expect(kit.modals[0]).toMatchObject({
       title: '实名认证',
       content: '请先进行实名认证',
       showCancel: true,
@@ -220,9 +202,8 @@ describe('showRealNameAuthModal', () => {
 
   it('does nothing on cancel, and needs no action', async () => {
     const action = vi.fn();
-    modalAnswer = { confirm: false, cancel: true };
+    kit.answerModals(false);
     await common.showRealNameAuthModal(action);
-    modalAnswer = { confirm: true, cancel: false };
     await expect(common.showRealNameAuthModal()).resolves.toBeUndefined();
     expect(action).not.toHaveBeenCalled();
   });
@@ -294,7 +275,7 @@ describe('the page helpers', () => {
     const action = vi.fn();
     pageHelpers.loginExeBtn(action, 'arg');
     expect(action.mock.calls).toEqual(runs ? [['arg']] : []);
-    expect(navigations).toEqual(runs ? [] : ['/pages/login/login']);
+    expect(kit.navigations).toEqual(runs ? [] : ['navigateTo /pages/login/login']);
   });
 
   it('are put on every component', async () => {

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 
-const toasts: string[] = [];
-vi.mock('@/kit/ui', () => ({ showToast: (options: { title: string }) => toasts.push(options.title) }));
+import { kit } from '../support/kit';
+vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
 
 const chooseImage = vi.fn();
 const previewImage = vi.fn();
@@ -38,7 +38,7 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
-  toasts.length = 0;
+  kit.reset();
   chooseImage.mockReset();
   previewImage.mockReset();
   upload.mockReset();
@@ -88,7 +88,7 @@ describe('ImageUploader', () => {
     await flushPromises();
     await wrapper.get('.image-uploader__frame').trigger('click');
     await flushPromises();
-    expect(toasts).toEqual(['上传失败']);
+    expect(kit.toasts).toEqual(['上传失败']);
     expect(wrapper.vm.errors).toBe(1);
     expect(wrapper.vm.picture).toBe('https://files.example.com/old.jpg');
     expect(wrapper.vm.uploading).toEqual([true, false]);
@@ -105,7 +105,7 @@ describe('ImageUploader', () => {
     await wrapper.get('button').trigger('click');
     await flushPromises();
     expect(upload).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+    expect(kit.toasts).toEqual([]);
     expect(wrapper.vm.uploading).toEqual([]);
     expect(log.mock.calls.length > 0).toBe(logged);
   });

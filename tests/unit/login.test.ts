@@ -3,21 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 
-const toasts: string[] = [];
-const overlays: string[] = [];
-vi.mock('@/kit/ui', () => ({
-  showToast: (options: { title: string }) => toasts.push(options.title),
-  showLoading: (options: { title: string }) => overlays.push(options.title),
-  hideLoading: () => overlays.push('hide'),
-}));
-vi.mock('@/kit/router', () => ({
-  navigateTo: vi.fn(() => ({ ok: true, errMsg: 'navigateTo:ok' })),
-  navigateBack: vi.fn(() => ({ ok: true, errMsg: 'navigateBack:ok' })),
-  redirectTo: vi.fn(() => ({ ok: true, errMsg: 'redirectTo:ok' })),
-  switchTab: vi.fn(() => ({ ok: true, errMsg: 'switchTab:ok' })),
-  getCurrentPages: vi.fn(() => [{ route: 'pages/index/index' }, { route: 'pages/login/login' }]),
-  currentPage: vi.fn(),
-}));
+import { kit } from '../support/kit';
+vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
+vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
+vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 
 type Handler = (data: Record<string, unknown>) => Promise<unknown>;
 const calls: Array<{ method: string; url: string; data: Record<string, unknown> }> = [];
@@ -32,9 +21,8 @@ vi.mock('@/utils/request', async (original) => {
   return { ...actual, get: answer('GET'), post: answer('POST') };
 });
 
-const router = await import('@/kit/router');
 const { callHook } = await import('@/kit/lifecycle');
-const { getStorageSync, clearStorageSync } = await import('@/kit/storage');
+const { getStorageSync } = await import('@/kit/storage');
 const LoginPage = (await import('@/pages/login/login.vue')).default;
 
 const AUTH = {
@@ -96,13 +84,11 @@ const submit = () => wrapper.get('form').trigger('submit');
 
 beforeEach(() => {
   vi.useFakeTimers();
-  clearStorageSync();
-  toasts.length = 0;
-  overlays.length = 0;
+  kit.reset();
+  kit.openPages('/pages/index/index', '/pages/login/login');
   calls.length = 0;
   routes = happyServer();
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  for (const fn of [router.navigateTo, router.navigateBack, router.redirectTo, router.switchTab]) vi.mocked(fn).mockClear();
 });
 
 afterEach(() => {
@@ -117,18 +103,20 @@ describe('the screen', () => {
     for (const t of ['Pexadu', '欢迎回来', '清新高效的生活综合平台', '验证码登录', '密码登录', '手机号码', '+86', '验证码', '获取验证码', '登 录', '我已阅读并同意', '《用户协议》', '与', '《隐私政策》']) {
       expect(text).toContain(t);
     }
-    expect(wrapper.get('#login-phone').attributes()).toMatchObject({ placeholder: '请输入您的手机号', maxlength: '11', type: 'tel' });
+    expect(wrapper.get('#login-phone').attributes()).toMatchObject({ placeholder: '请输入您的手机号', type: 'tel' });
     expect(wrapper.get('#login-code').attributes()).toMatchObject({ placeholder: '6位验证码', maxlength: '6' });
     expect(button('验证码登录').attributes('aria-selected')).toBe('true');
     expect(wrapper.get('img').attributes('alt')).toBeTruthy();
     await wrapper.get('[aria-label="返回"]').trigger('click');
-    expect(router.navigateBack).toHaveBeenCalled();
+    expect(kit.navigations).toEqual(['navigateBack']);
   });
 
-  it('has no back control when it is the only page', async () => {
-    vi.mocked(router.getCurrentPages).mockReturnValueOnce([{ route: 'pages/login/login', options: {}, $vm: null }]);
+  it('opened as the only page, offers the home page instead of a back control', async () => {
+    kit.openPages('/pages/login/login');
     await openPage();
     expect(wrapper.find('[aria-label="返回"]').exists()).toBe(false);
+    await wrapper.get('[aria-label="首页"]').trigger('click');
+    expect(kit.navigations).toEqual(['reLaunch /pages/index/index']);
   });
 
   it('keeps typed values across tabs and toggles the password in clear', async () => {
@@ -163,19 +151,31 @@ describe('checks before anything is sent', () => {
     else await fill({ tab: 'password', password });
     await submit();
     await settle();
-    expect(toasts).toEqual([message]);
+    expect(kit.toasts).toEqual([message]);
     expect(calls).toEqual([]);
   });
 
-  it('the code button checks the phone length only', async () => {
+  it.each([
+    ['letters', 'abc', ''],
+    ['a letter among digits', '1380000000a1', '13800000001'],
+    ['signs and blanks', '138-0000 0001', '13800000001'],
+    ['the country code', '+86 138 0000 0001', '13800000001'],
+    ['a twelfth digit', '138000000012', '13800000001'],
+  ])('the phone field refuses %s', async (_label, typed, kept) => {
     await openPage();
-    await fill({ phone: '138' });
+    await fill({ phone: typed });
+    expect((wrapper.get('#login-phone').element as HTMLInputElement).value).toBe(kept);
+  });
+
+  it('the code button checks the phone first', async () => {
+    await openPage();
+    await fill({ phone: '1380000000' });
     await button('获取验证码').trigger('click');
-    expect(toasts).toEqual(['请输入正确的手机号']);
-    await fill({ phone: '1380000000a' });
+    expect(kit.toasts).toEqual(['请输入正确的手机号']);
+    await fill({ phone: '13800000001' });
     await button('获取验证码').trigger('click');
     await settle();
-    expect(sent(SEND).map((c) => c.data)).toEqual([{ mobile: '1380000000a', scene: 22 }]);
+    expect(sent(SEND).map((c) => c.data)).toEqual([{ mobile: '13800000001', scene: 22 }]);
   });
 });
 
@@ -190,7 +190,7 @@ describe('the agreement', () => {
     await button('《用户协议》').trigger('click');
     await button('《隐私政策》').trigger('click');
     expect(box()).toBe('false');
-    expect(vi.mocked(router.navigateTo).mock.calls.map((c) => c[0])).toEqual(['/pages/agreement/user', '/pages/agreement/privacy']);
+    expect(kit.navigations).toEqual(['navigateTo /pages/agreement/user', 'navigateTo /pages/agreement/privacy']);
   });
 
   it('unticked, valid fields open the pop-up and send nothing; "不同意" and the backdrop close it', async () => {
@@ -219,7 +219,7 @@ describe('the agreement', () => {
     const links = wrapper.get('[role="dialog"]').findAll('button');
     await links[0].trigger('click');
     await links[1].trigger('click');
-    expect(vi.mocked(router.navigateTo).mock.calls.map((c) => c[0])).toEqual(['/pages/agreement/user', '/pages/agreement/privacy']);
+    expect(kit.navigations).toEqual(['navigateTo /pages/agreement/user', 'navigateTo /pages/agreement/privacy']);
     expect(wrapper.find('[role="dialog"]').exists()).toBe(true);
     await button('同意并登录').trigger('click');
     await settle();
@@ -236,15 +236,15 @@ describe('the code countdown', () => {
     const codeButton = () => wrapper.get('.login-code-button');
     await codeButton().trigger('click');
     await settle();
-    expect(overlays).toEqual(['发送中...', 'hide']);
-    expect(toasts).toEqual(['验证码已发送，请注意查收']);
+    expect(kit.overlays).toEqual(['发送中...', 'hide']);
+    expect(kit.toasts).toEqual(['验证码已发送，请注意查收']);
     expect(codeButton().text()).toBe('60s');
     await codeButton().trigger('click');
     await vi.advanceTimersByTimeAsync(59_000);
     expect(codeButton().text()).toBe('1s');
     await codeButton().trigger('click');
     expect(sent(SEND)).toHaveLength(1);
-    expect(toasts).toHaveLength(1);
+    expect(kit.toasts).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(codeButton().text()).toBe('获取验证码');
     expect(vi.getTimerCount()).toBe(0);
@@ -259,9 +259,9 @@ describe('the code countdown', () => {
     await fill({ phone: '13800000001' });
     await wrapper.get('.login-code-button').trigger('click');
     await settle();
-    expect(overlays).toEqual(['发送中...', 'hide']);
+    expect(kit.overlays).toEqual(['发送中...', 'hide']);
     expect(wrapper.get('.login-code-button').text()).toBe('获取验证码');
-    expect(toasts).toEqual([]);
+    expect(kit.toasts).toEqual([]);
   });
 
   it('a double tap sends one request', async () => {
@@ -301,11 +301,11 @@ describe('signing in', () => {
     for (const [key, value] of Object.entries(AUTH)) expect(getStorageSync(key)).toBe(value);
     expect(getStorageSync('isLoggedIn')).toBe(true);
     expect(getStorageSync('userInfo')).toEqual({ ...ACCOUNT, userId: 1001, base_info: BASE_INFO });
-    expect(overlays).toEqual(['登录中...', 'hide']);
-    expect(toasts).toEqual(['登录成功']);
-    expect(router.switchTab).not.toHaveBeenCalled();
+    expect(kit.overlays).toEqual(['登录中...', 'hide']);
+    expect(kit.toasts).toEqual(['登录成功']);
+    expect(kit.navigations).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
-    expect(router.switchTab).toHaveBeenCalledWith('/pages/mine/mine');
+    expect(kit.navigations).toEqual(['switchTab /pages/mine/mine']);
     expect(getStorageSync('homeNeedRefresh')).toBe(1_700_000_000_100);
     expect(getStorageSync('loginSuccessAt')).toBe(1_700_000_000_100);
   });
@@ -319,8 +319,7 @@ describe('signing in', () => {
     expect(sent(PASSWORD_LOGIN).map((c) => c.data)).toEqual([{ phoneNumber: '13800000003', password: 'Pexadu123' }]);
     expect(sent(SMS_LOGIN)).toEqual([]);
     expect(sent(CHECK)).toEqual([]);
-    expect(router.navigateBack).toHaveBeenCalledWith({ delta: 1 });
-    expect(router.redirectTo).not.toHaveBeenCalled();
+    expect(kit.navigations).toEqual(['navigateBack']);
   });
 
   it.each(['station', 'mine', ''])('a first sign-in by code without a password goes on to set one (from "%s")', async (from) => {
@@ -329,10 +328,9 @@ describe('signing in', () => {
     await fill({ phone: '13800000002', code: '123456', agreed: true });
     await submit();
     await vi.advanceTimersByTimeAsync(200);
-    expect(router.redirectTo).toHaveBeenCalledWith(`/pages/mine/setPassword?mode=set&from=${from}`);
-    expect(router.switchTab).not.toHaveBeenCalled();
-    expect(router.navigateBack).not.toHaveBeenCalled();
-    expect(toasts).not.toContain('登录成功');
+    expect(kit.navigations).toEqual([`redirectTo /pages/mine/setPassword?mode=set&from=${from}`]);
+    expect(kit.stack()).toEqual(['pages/index/index', 'pages/mine/setPassword']);
+    expect(kit.toasts).not.toContain('登录成功');
     expect(getStorageSync('homeNeedRefresh')).toEqual(expect.any(Number));
     expect(getStorageSync('userInfo')).toMatchObject({ userId: 1001 });
   });
@@ -346,7 +344,7 @@ describe('signing in', () => {
     await submit(); // during the moment before the page leaves
     await vi.advanceTimersByTimeAsync(100);
     expect(sent(SMS_LOGIN)).toHaveLength(1);
-    expect(router.navigateBack).toHaveBeenCalledTimes(1);
+    expect(kit.navigations).toEqual(['navigateBack']);
   });
 
   it('a refused sign-in stores nothing, keeps the values and allows another try', async () => {
@@ -355,7 +353,7 @@ describe('signing in', () => {
     await fill({ phone: '13800000001', code: '654321', agreed: true });
     await submit();
     await settle();
-    expect(overlays).toEqual(['登录中...', 'hide']);
+    expect(kit.overlays).toEqual(['登录中...', 'hide']);
     expect(getStorageSync('accessToken')).toBe('');
     expect(getStorageSync('userInfo')).toBe('');
     expect((wrapper.get('#login-code').element as HTMLInputElement).value).toBe('654321');
@@ -363,7 +361,7 @@ describe('signing in', () => {
     await submit();
     await settle();
     expect(sent(SMS_LOGIN)).toHaveLength(2);
-    expect(toasts).toEqual(['登录成功']);
+    expect(kit.toasts).toEqual(['登录成功']);
   });
 
   it.each([
@@ -375,7 +373,7 @@ describe('signing in', () => {
     await fill({ tab: 'password', phone: '13800000001', password: 'Pexadu123', agreed: true });
     await submit();
     await vi.advanceTimersByTimeAsync(200);
-    expect(toasts).toEqual(['登录失败，请重试']);
+    expect(kit.toasts).toEqual(['登录失败，请重试']);
     expect(getStorageSync('userId')).toBe('');
     expect(getStorageSync('isLoggedIn')).toBe('');
     expect(sent(USER_INFO)).toEqual([]);
@@ -387,12 +385,11 @@ describe('signing in', () => {
     await fill({ phone: '13800000001', code: '123456', agreed: true });
     await submit();
     await vi.advanceTimersByTimeAsync(200);
-    expect(toasts).toEqual(['登录失败，请重试']);
+    expect(kit.toasts).toEqual(['登录失败，请重试']);
     for (const key of ['accessToken', 'refreshToken', 'userId', 'expiresTime', 'ebikeSessionId', 'ebikeUserId', 'isLoggedIn', 'userInfo']) {
       expect(getStorageSync(key)).toBe('');
     }
-    expect(router.switchTab).not.toHaveBeenCalled();
-    expect(router.redirectTo).not.toHaveBeenCalled();
+    expect(kit.navigations).toEqual([]);
     expect(sent(CHECK)).toEqual([]);
   });
 
@@ -402,9 +399,9 @@ describe('signing in', () => {
     await fill({ phone: '13800000001', code: '123456', agreed: true });
     await submit();
     await vi.advanceTimersByTimeAsync(100);
-    expect(toasts).toEqual(['登录成功']);
+    expect(kit.toasts).toEqual(['登录成功']);
     expect(getStorageSync('userInfo')).toEqual({ ...ACCOUNT, userId: 1001 });
-    expect(router.navigateBack).toHaveBeenCalled();
+    expect(kit.navigations).toEqual(['navigateBack']);
   });
 
   it('a page left while the sign-in runs does not navigate from the page now on top', async () => {
@@ -417,7 +414,6 @@ describe('signing in', () => {
     release({ code: 0, data: { ...AUTH } });
     await vi.advanceTimersByTimeAsync(200);
     expect(getStorageSync('userInfo')).toMatchObject({ userId: 1001 });
-    expect(router.navigateBack).not.toHaveBeenCalled();
-    expect(router.switchTab).not.toHaveBeenCalled();
+    expect(kit.navigations).toEqual([]);
   });
 });

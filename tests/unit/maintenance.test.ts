@@ -19,15 +19,8 @@ vi.mock('@/kit/http', async (original) => ({
   },
 }));
 
-const navigations: string[] = [];
-let topPage: object = { id: 1 };
-vi.mock('@/kit/router', () => ({
-  currentPage: () => topPage,
-  getCurrentPages: () => [topPage],
-  redirectTo: (url: string) => navigations.push(`redirectTo ${url}`),
-  reLaunch: (url: string) => navigations.push(`reLaunch ${url}`),
-  navigateBack: () => navigations.push('navigateBack'),
-}));
+import { kit } from '../support/kit';
+vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 
 const { BASE_URLS } = await import('@/config');
 const { noticeOf, isMaintenanceOn, isMaintenanceOver, redirectIfUnderMaintenance } = await import('@/utils/maintenance');
@@ -41,10 +34,9 @@ const notice = (body: unknown): Reply => ({ statusCode: 200, data: body });
 beforeEach(() => {
   replies = {};
   sent.length = 0;
-  navigations.length = 0;
   held = [];
   holdReplies = false;
-  topPage = { id: 1 };
+  kit.reset();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -78,7 +70,7 @@ describe('the pile page check (update-system.txt)', () => {
   it('type 1 replaces the page with the notice, its time one value even with "&" in it', async () => {
     replies[SYSTEM] = notice({ type: 1, time: '今天 18:00 & later&content=伪造', content: 'x' });
     await expect(redirectIfUnderMaintenance()).resolves.toBe(true);
-    const { path, query } = parseUrl(navigations[0].replace('redirectTo ', ''));
+    const { path, query } = parseUrl(kit.navigations[0].replace('redirectTo ', ''));
     expect(path).toBe('pages/sys/update');
     expect(query).toEqual({ time: '今天 18:00 & later&content=伪造' });
   });
@@ -98,18 +90,19 @@ describe('the pile page check (update-system.txt)', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     replies[SYSTEM] = reply;
     await expect(redirectIfUnderMaintenance()).resolves.toBe(false);
-    expect(navigations).toEqual([]);
+    expect(kit.navigations).toEqual([]);
     if ('errMsg' in reply) expect(log).toHaveBeenCalledWith('网络请求失败:', reply);
   });
 
   it('a page left while the file was on its way is not replaced', async () => {
     holdReplies = true;
     replies[SYSTEM] = notice({ type: 1, time: '18:00', content: '' });
+    kit.openPages('/pages/index/index', '/pages/station/stationDetail?deviceId=1');
     const check = redirectIfUnderMaintenance();
-    topPage = { id: 2 };
+    kit.openPages('/pages/index/index');
     held.forEach((release) => release());
     await expect(check).resolves.toBe(false);
-    expect(navigations).toEqual([]);
+    expect(kit.navigations).toEqual([]);
   });
 });
 
@@ -134,7 +127,7 @@ describe('the notice page (update.txt)', () => {
     await flushPromises();
     expect(wrapper.get('.sys-update__time').text()).toBe('⏱预计恢复时间：明天 08:00');
     expect(wrapper.text()).toContain('充电服务升级中');
-    expect(navigations).toEqual([]);
+    expect(kit.navigations).toEqual([]);
   });
 
   it.each([
@@ -147,7 +140,7 @@ describe('the notice page (update.txt)', () => {
     replies[CHARGING] = notice({ type, time: '', content: '' });
     await openNotice({ time: '18:00' });
     await flushPromises();
-    expect(navigations).toEqual(relaunched ? ['reLaunch /pages/index/index'] : []);
+    expect(kit.navigations).toEqual(relaunched ? ['reLaunch /pages/index/index'] : []);
   });
 
   it('an answer that is no notice empties the texts and the page stays', async () => {
@@ -156,7 +149,7 @@ describe('the notice page (update.txt)', () => {
     await flushPromises();
     expect(wrapper.get('.sys-update__time').text()).toBe('⏱预计恢复时间：');
     expect(wrapper.find('.sys-update__content').exists()).toBe(false);
-    expect(navigations).toEqual([]);
+    expect(kit.navigations).toEqual([]);
   });
 
   it('no network: the page keeps what it shows and logs the failure', async () => {
@@ -200,10 +193,11 @@ describe('the notice page (update.txt)', () => {
   it('does not re-launch a rider who left the notice while the file was on its way', async () => {
     holdReplies = true;
     replies[CHARGING] = notice({ type: 0, time: '', content: '' });
+    kit.openPages('/pages/index/index', '/pages/sys/update?time=18:00');
     await openNotice({ time: '18:00' });
-    topPage = { id: 2 };
+    kit.openPages('/pages/index/index');
     held.forEach((release) => release());
     await flushPromises();
-    expect(navigations).toEqual([]);
+    expect(kit.navigations).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/kit/launch', () => ({ openURL: vi.fn() }));
-vi.mock('@/kit/ui', () => ({ showToast: vi.fn() }));
+import { kit } from '../support/kit';
+vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
 
 const { openURL } = await import('@/kit/launch');
-const { showToast } = await import('@/kit/ui');
 const { jumpNavigation, navigationUrl } = await import('@/services/navigation');
 
 const station = { latitude: '30.274084', longitude: '120.15507', name: '西湖站' };
@@ -12,7 +12,7 @@ const NAME = encodeURIComponent('西湖站');
 
 beforeEach(() => {
   vi.mocked(openURL).mockReset();
-  vi.mocked(showToast).mockReset();
+  kit.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -77,12 +77,12 @@ describe('jumpNavigation', () => {
   ])('tells the user on %s when no app opened', (platform, title) => {
     jumpNavigation(station, 'amap', platform);
     vi.mocked(openURL).mock.calls[0][1]!.fail!({ errMsg: 'openURL:fail' });
-    expect(showToast).toHaveBeenCalledWith({ title, icon: 'none' });
+    expect(kit.toastOptions).toEqual([{ title, icon: 'none' }]);
   });
 
   it('opens nothing for a place without a valid position', () => {
     jumpNavigation({ latitude: '', longitude: '', name: '站' }, 'amap', 'ios');
     expect(openURL).not.toHaveBeenCalled();
-    expect(showToast).toHaveBeenCalledWith({ title: '位置信息无效', icon: 'none' });
+    expect(kit.toastOptions).toEqual([{ title: '位置信息无效', icon: 'none' }]);
   });
 });

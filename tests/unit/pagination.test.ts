@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 
-const toasts: string[] = [];
-vi.mock('@/kit/ui', () => ({ showToast: (options: { title: string }) => toasts.push(options.title) }));
+import { kit } from '../support/kit';
+vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
 
 const { pagination } = await import('@/mixins/pagination');
 
@@ -106,7 +106,7 @@ async function answer(result: Row[] | null | undefined | Error, index = calls.le
 
 beforeEach(() => {
   calls = [];
-  toasts.length = 0;
+  kit.reset();
   markerInView = false;
   FakeObserver.last = null;
   view.IntersectionObserver = FakeObserver;
@@ -162,7 +162,7 @@ describe('paging by the end marker', () => {
     await start();
     wrapper.unmount();
     await answer(new Error('late'));
-    expect(toasts).toEqual([]);
+    expect(kit.toasts).toEqual([]);
     expect(calls).toHaveLength(1);
   });
 
@@ -185,7 +185,7 @@ describe('failures', () => {
     expect(vm().pageNo).toBe(2);
     expect(vm().list).toHaveLength(20);
     expect(vm().noMore).toBe(false);
-    expect(toasts).toEqual(['服务繁忙']);
+    expect(kit.toasts).toEqual(['服务繁忙']);
     expect(vm().isLoading).toBe(false);
     await scrollToMarker();
     expect(calls.map((c) => c.pageNo)).toEqual([1, 2, 3, 3]);
@@ -197,7 +197,7 @@ describe('failures', () => {
     expect(vm().list).toEqual([]);
     expect(vm().pageNo).toBe(1);
     expect(vm().noMore).toBe(false);
-    expect(toasts).toEqual(['加载失败']);
+    expect(kit.toasts).toEqual(['加载失败']);
   });
 
   it('does not retry by itself when a page fails with the marker still in view', async () => {
@@ -267,7 +267,7 @@ describe('a reset while a page loads', () => {
     await scrollToMarker();
     const refreshed = vm().refreshList();
     await answer(new Error('late failure'), 1);
-    expect(toasts).toEqual([]);
+    expect(kit.toasts).toEqual([]);
     expect(vm().pageNo).toBe(1);
     await answer(rows('fresh', 10), 2);
     await refreshed;

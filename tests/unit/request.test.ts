@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const toasts: string[] = [];
-vi.mock('@/kit/ui', () => ({
-  showToast: (options: { title: string }) => toasts.push(options.title),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
-const navigations: string[] = [];
-vi.mock('@/kit/router', () => ({
-  navigateTo: (url: string) => navigations.push(url),
-  currentPage: () => undefined,
-}));
+import { kit } from '../support/kit';
+vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
+vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
+vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 type Sent = { url: string; method?: string; data?: unknown; header?: Record<string, string>; timeout?: number };
 type Reply = { statusCode: number; data: unknown; header: Record<string, string> };
 const sent: Sent[] = [];
@@ -35,12 +28,10 @@ vi.mock('@/kit/http', async (original) => ({
 
 const client = await import('@/utils/request');
 const { BASE_URLS, applyRequestHeaders, get, post, saveAuthInfo, upload } = client;
-const { getStorageSync, setStorageSync, clearStorageSync } = await import('@/kit/storage');
+const { getStorageSync, setStorageSync } = await import('@/kit/storage');
 
 beforeEach(() => {
-  clearStorageSync();
-  toasts.length = 0;
-  navigations.length = 0;
+  kit.reset();
   sent.length = 0;
   uploads.length = 0;
   answerFor = null;
@@ -68,7 +59,7 @@ describe('envelope check', () => {
       () => 'rejected',
     );
     expect(outcome).toBe(resolves ? 'resolved' : 'rejected');
-    expect(toasts.length).toBe(resolves ? 0 : 1);
+    expect(kit.toasts.length).toBe(resolves ? 0 : 1);
   });
 
   it('shows msg with every brand word cut, else message uncut, else the fallback', async () => {
@@ -81,7 +72,7 @@ describe('envelope check', () => {
       answer = { statusCode: 200, data: body, header: {} };
       await post('/app-api/x').catch(() => undefined);
     }
-    expect(toasts).toEqual(cases.map(([, text]) => text));
+    expect(kit.toasts).toEqual(cases.map(([, text]) => text));
   });
 
   it('rejects with the envelope whose msg has the brand word cut, so callers showing it show the cut text', async () => {
@@ -92,7 +83,7 @@ describe('envelope check', () => {
   it('resolves store answers with the bare body, whatever it holds', async () => {
     answer = { statusCode: 200, data: { code: 500, msg: 'boom' }, header: {} };
     await expect(get('/app-api/store/point-account')).resolves.toEqual({ code: 500, msg: 'boom' });
-    expect(toasts).toEqual([]);
+    expect(kit.toasts).toEqual([]);
   });
 
   it.each([
@@ -104,7 +95,7 @@ describe('envelope check', () => {
   ])('HTTP %i shows "%s" and rejects with the platform answer', async (status, text) => {
     answer = { statusCode: status, data: { error: 'x' }, header: {} };
     await expect(post('/app-api/x')).rejects.toMatchObject({ statusCode: status });
-    expect(toasts).toEqual([text]);
+    expect(kit.toasts).toEqual([text]);
   });
 
   it('HTTP 401 signs the rider out once and opens sign-in', async () => {
@@ -116,8 +107,8 @@ describe('envelope check', () => {
     expect(getStorageSync('accessToken')).toBe('');
     expect(getStorageSync('userInfo')).toBe('');
     vi.advanceTimersByTime(1500);
-    expect(navigations).toEqual(['/pages/login/login']);
-    expect(toasts).toEqual(['登录已过期，请重新登录']);
+    expect(kit.navigations).toEqual(['navigateTo /pages/login/login']);
+    expect(kit.toasts).toEqual(['登录已过期，请重新登录']);
   });
 });
 
@@ -214,7 +205,7 @@ describe('token refresh', () => {
     expect(refreshes()[0].timeout).toBe(60000);
     expect(getStorageSync('accessToken')).toBe('new');
     expect(getStorageSync('refreshToken')).toBe('r2');
-    expect(toasts).toEqual([]);
+    expect(kit.toasts).toEqual([]);
   });
 
   it('without a stored refresh token sends no refresh and ends the session at once', async () => {
@@ -224,11 +215,11 @@ describe('token refresh', () => {
     await expect(post('/app-api/charge/x')).rejects.toEqual({ code: 401, msg: 'expired' });
     expect(refreshes()).toHaveLength(0);
     expect(getStorageSync('accessToken')).toBe('');
-    expect(toasts).toEqual(['登录已过期，请重新登录']);
+    expect(kit.toasts).toEqual(['登录已过期，请重新登录']);
     vi.advanceTimersByTime(1499);
-    expect(navigations).toEqual([]);
+    expect(kit.navigations).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(navigations).toEqual(['/pages/login/login']);
+    expect(kit.navigations).toEqual(['navigateTo /pages/login/login']);
   });
 
   it.each([
@@ -252,8 +243,8 @@ describe('token refresh', () => {
     expect(refreshes()).toHaveLength(1);
     expect(getStorageSync('refreshToken')).toBe('');
     vi.advanceTimersByTime(1500);
-    expect(navigations).toEqual(['/pages/login/login']);
-    expect(toasts).toEqual(['登录已过期，请重新登录']);
+    expect(kit.navigations).toEqual(['navigateTo /pages/login/login']);
+    expect(kit.toasts).toEqual(['登录已过期，请重新登录']);
   });
 });
 
@@ -267,7 +258,7 @@ describe('transport failures', () => {
   ])('%s shows its toast and rejects with the failure', async (_label, errMsg, text) => {
     answerFor = () => Promise.reject({ errMsg });
     await expect(get('/app-api/charge/x')).rejects.toEqual({ errMsg });
-    expect(toasts).toEqual([text]);
+    expect(kit.toasts).toEqual([text]);
   });
 });
 
@@ -345,7 +336,7 @@ describe('upload', () => {
     );
     expect(result[0]).toBe(outcome);
     expect(result[1]).toMatchObject(value as object);
-    expect(toasts).toEqual(shown);
+    expect(kit.toasts).toEqual(shown);
   });
 
   it('body code 401 is a plain failure: no refresh, the session stays', async () => {
@@ -355,7 +346,7 @@ describe('upload', () => {
     await expect(upload('/app-api/infra/file/upload', 'blob:local/1')).rejects.toEqual({ code: 401, msg: 'expired' });
     expect(sent).toHaveLength(0);
     expect(getStorageSync('accessToken')).toBe('tok');
-    expect(toasts).toEqual(['expired']);
+    expect(kit.toasts).toEqual(['expired']);
   });
 
   it('HTTP 401 ends the session; a transport failure is "上传失败"', async () => {
@@ -365,9 +356,9 @@ describe('upload', () => {
     await expect(upload('/app-api/infra/file/upload', 'blob:local/1')).rejects.toMatchObject({ statusCode: 401 });
     expect(getStorageSync('accessToken')).toBe('');
     vi.advanceTimersByTime(1500);
-    expect(navigations).toEqual(['/pages/login/login']);
+    expect(kit.navigations).toEqual(['navigateTo /pages/login/login']);
     uploadReply = () => Promise.reject({ errMsg: 'uploadFile:fail timeout' });
     await expect(upload('/app-api/infra/file/upload', 'blob:local/1')).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' });
-    expect(toasts).toEqual(['登录已过期，请重新登录', '上传失败']);
+    expect(kit.toasts).toEqual(['登录已过期，请重新登录', '上传失败']);
   });
 });

@@ -11,8 +11,13 @@ import {
   routerState,
   switchTab,
   type PageInstance,
+  type PageUrl,
 } from '@/kit/router';
 import { EventChannel } from '@/kit/eventChannel';
+import { findPage, installRoutes, isTabPage } from '@/kit/routes';
+import { ROUTES } from '@/pages';
+
+installRoutes(ROUTES);
 
 // Stands in for the page host: gives every new page a component that records its hooks.
 const calls: string[] = [];
@@ -83,7 +88,7 @@ describe('page stack', () => {
     ['navigateTo a tab page', () => navigateTo('/pages/mine/mine')],
     ['redirectTo a tab page', () => redirectTo('/pages/station/station')],
     ['switchTab to a page that is no tab', () => switchTab('/pages/history/history')],
-    ['an address not in the table', () => navigateTo('/pages/nowhere/here?x=%')],
+    ['an address not in the table', () => navigateTo('/pages/nowhere/here?x=%' as PageUrl)],
   ])('refuses %s without changing the stack', (_label, act) => {
     const result = act();
     expect(result.ok).toBe(false);
@@ -160,7 +165,7 @@ describe('the page and route table', () => {
   });
 
   it('gives 17 pages their own bar, pull-down refresh only to the mine tab', async () => {
-    const { PAGES, findPage } = await import('@/pages');
+    const { PAGES } = await import('@/pages');
     expect(PAGES.filter((page) => page.customNav).map((page) => page.path)).toEqual([
       'pages/index/index', 'pages/index/productDetail', 'pages/index/goodsLibrary', 'pages/station/station', 'pages/station/search',
       'pages/history/ridingOrderDetail', 'pages/riding/riding', 'pages/mine/mine', 'pages/mine/setPassword', 'pages/feedback/mapPicker',
@@ -172,7 +177,7 @@ describe('the page and route table', () => {
   });
 
   it('has the four tab pages in tab order under the custom tab bar', async () => {
-    const { TAB_BAR, WINDOW_DEFAULTS, isTabPage } = await import('@/pages');
+    const { TAB_BAR, WINDOW_DEFAULTS } = await import('@/pages');
     expect(TAB_BAR).toMatchObject({ custom: true, color: '#94a3b8', selectedColor: '#E85D4C', backgroundColor: 'transparent' });
     expect(TAB_BAR.list).toEqual([
       { pagePath: 'pages/index/index', text: '首页' },

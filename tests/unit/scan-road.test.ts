@@ -1,25 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseUrl } from '@/kit/query';
 
-const toasts: string[] = [];
-const loading: string[] = [];
-let modalAnswer = { confirm: true, cancel: false };
-const modals: string[] = [];
-vi.mock('@/kit/ui', () => ({
-  showToast: (options: { title: string }) => toasts.push(options.title),
-  showLoading: (options: { title: string }) => loading.push(`show:${options.title}`),
-  hideLoading: () => loading.push('hide'),
-  showModal: (options: { title: string }) => {
-    modals.push(options.title);
-    return Promise.resolve(modalAnswer);
-  },
-}));
-
-const navigations: Array<[string, string]> = [];
-vi.mock('@/kit/router', () => ({
-  navigateTo: (url: string) => navigations.push(['navigateTo', url]),
-  redirectTo: (url: string) => navigations.push(['redirectTo', url]),
-}));
+import { kit } from '../support/kit';
+vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
+vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
+vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 
 const scanCode = vi.fn();
 vi.mock('@/kit/scan', () => ({ scanCode: (...args: unknown[]) => scanCode(...args) }));
@@ -36,7 +21,7 @@ vi.mock('@/utils/request', () => ({
 }));
 
 const { scanAndRoute } = await import('@/utils/common');
-const { setStorageSync, clearStorageSync } = await import('@/kit/storage');
+const { setStorageSync } = await import('@/kit/storage');
 
 const INFO = '/app-api/charge/pile-device/getChargeInfo';
 const CHECK = '/app-api/charge/pile-device/check-test-device';
@@ -51,30 +36,26 @@ function scans(text: string) {
 }
 
 function opened() {
-  return navigations.map(([how, url]) => {
+  return kit.navigations.map((step) => {
+    const [how, url] = step.split(' ');
     const { path, query } = parseUrl(url);
     return { how, path, query };
   });
 }
 
 beforeEach(() => {
-  clearStorageSync();
-  toasts.length = 0;
-  loading.length = 0;
-  modals.length = 0;
-  navigations.length = 0;
+  kit.reset();
   requests.length = 0;
   scanCode.mockReset();
   answers = { [INFO]: { code: 0, data: PILE }, [CHECK]: { code: 0, data: false } };
-  modalAnswer = { confirm: true, cancel: false };
 });
 
 describe('before the scanner', () => {
   it('a signed-out rider gets "请先登录" and no scanner, no sign-in page', async () => {
     await scanAndRoute();
-    expect(toasts).toEqual(['请先登录']);
+    expect(kit.toasts).toEqual(['请先登录']);
     expect(scanCode).not.toHaveBeenCalled();
-    expect(navigations).toEqual([]);
+    expect(kit.navigations).toEqual([]);
   });
 
   it('opens the scanner for QR codes, camera or album', async () => {
@@ -93,7 +74,7 @@ describe('before the scanner', () => {
     finish({ result: '12345678' });
     await first;
     expect(scanCode).toHaveBeenCalledTimes(1);
-    expect(navigations).toHaveLength(1);
+    expect(kit.navigations).toHaveLength(1);
   });
 });
 
@@ -108,8 +89,8 @@ describe('scanner failures', () => {
     signIn(true);
     scanCode.mockRejectedValueOnce(failure);
     await scanAndRoute();
-    expect(toasts).toEqual(shown);
-    expect(navigations).toEqual([]);
+    expect(kit.toasts).toEqual(shown);
+    expect(kit.navigations).toEqual([]);
   });
 });
 
@@ -120,7 +101,7 @@ describe('the pile road', () => {
     await scanAndRoute();
     expect(requests[0]).toEqual({ url: INFO, data: { pileDeviceCode: '8620001', userId: 1001 } });
     expect(requests[1]).toEqual({ url: CHECK, data: { deviceId: 'DEV-1', brandType: 3, deviceType: 7 } });
-    expect(loading).toEqual(['show:正在获取设备信息...', 'hide']);
+    expect(kit.overlays).toEqual(['正在获取设备信息...', 'hide']);
     expect(opened()).toEqual([{ how: 'navigateTo', path: 'pages/station/stationDetail', query: { deviceId: '8620001', isTest: 'false' } }]);
   });
 
@@ -135,7 +116,7 @@ describe('the pile road', () => {
     scans('https://pile.example.com/charge?id=8620001');
     await scanAndRoute();
     expect(opened()[0].query.isTest).toBe(isTest);
-    expect(toasts).toEqual([]);
+    expect(kit.toasts).toEqual([]);
   });
 
   it.each([
@@ -147,9 +128,9 @@ describe('the pile road', () => {
     answers[INFO] = answer;
     scans('https://pile.example.com/charge?id=404');
     await scanAndRoute();
-    expect(toasts).toEqual(['设备不存在']);
-    expect(loading).toEqual(['show:正在获取设备信息...', 'hide']);
-    expect(navigations).toEqual([]);
+    expect(kit.toasts).toEqual(['设备不存在']);
+    expect(kit.overlays).toEqual(['正在获取设备信息...', 'hide']);
+    expect(kit.navigations).toEqual([]);
     expect(requests.map((r) => r.url)).toEqual([INFO]);
   });
 
@@ -158,9 +139,9 @@ describe('the pile road', () => {
     answers[INFO] = new Error('network');
     scans('https://pile.example.com/charge?id=8620001');
     await scanAndRoute();
-    expect(toasts).toEqual(['获取设备信息失败']);
-    expect(loading).toEqual(['show:正在获取设备信息...', 'hide']);
-    expect(navigations).toEqual([]);
+    expect(kit.toasts).toEqual(['获取设备信息失败']);
+    expect(kit.overlays).toEqual(['正在获取设备信息...', 'hide']);
+    expect(kit.navigations).toEqual([]);
   });
 
   it('"?id=" takes the pile road although the same id would read as a bike code', async () => {
@@ -197,9 +178,9 @@ describe('the pile road', () => {
     signIn(true);
     scans(text);
     await scanAndRoute();
-    expect(toasts).toEqual(['无效的二维码']);
+    expect(kit.toasts).toEqual(['无效的二维码']);
     expect(requests).toEqual([]);
-    expect(navigations).toEqual([]);
+    expect(kit.navigations).toEqual([]);
   });
 });
 
@@ -225,18 +206,18 @@ describe('the bike road', () => {
     scans('88001234');
     await scanAndRoute();
     await Promise.resolve();
-    expect(modals).toEqual(['实名认证']);
-    expect(navigations).toEqual([['navigateTo', '/pages/mine/realname']]);
+    expect(kit.modals.map((modal) => modal.title)).toEqual(['实名认证']);
+    expect(kit.navigations).toEqual(['navigateTo /pages/mine/realname']);
   });
 
   it('"取消" of the real-name dialog leaves the rider where they are', async () => {
     signIn(false);
-    modalAnswer = { confirm: false, cancel: true };
+    kit.answerModals(false);
     scans('88001234');
     await scanAndRoute();
     await Promise.resolve();
-    expect(modals).toEqual(['实名认证']);
-    expect(navigations).toEqual([]);
+    expect(kit.modals.map((modal) => modal.title)).toEqual(['实名认证']);
+    expect(kit.navigations).toEqual([]);
   });
 
   it.each([
@@ -250,8 +231,8 @@ describe('the bike road', () => {
     signIn(true);
     scanCode.mockResolvedValueOnce({ result: text });
     await scanAndRoute();
-    expect(toasts).toEqual(['无效的二维码']);
-    expect(navigations).toEqual([]);
+    expect(kit.toasts).toEqual(['无效的二维码']);
+    expect(kit.navigations).toEqual([]);
     expect(requests).toEqual([]);
   });
 });

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 
-const switches: string[] = [];
-vi.mock('@/kit/router', () => ({ switchTab: (url: string) => switches.push(url) }));
+import { kit } from '../support/kit';
+vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 
 const { default: CustomTabbar } = await import('@/components/CustomTabbar.vue');
 const { default: MascotLoading } = await import('@/components/MascotLoading.vue');
 const { tabBarState } = await import('@/kit/tabBar');
 
 beforeEach(() => {
-  switches.length = 0;
+  kit.reset();
   tabBarState.visible = true;
 });
 
@@ -55,11 +55,12 @@ describe('CustomTabbar', () => {
     const wrapper = mount(CustomTabbar, { props: { current: 'riding' } });
     const tab = (label: string) => wrapper.findAll('button').find((button) => button.text() === label)!;
     await tab('骑行').trigger('click');
-    expect(switches).toEqual([]);
+    expect(kit.navigations).toEqual([]);
     await tab('我的').trigger('click');
     await tab('首页').trigger('click');
     await tab('充电站').trigger('click');
-    expect(switches).toEqual(['/pages/mine/mine', '/pages/index/index', '/pages/station/station']);
+    expect(kit.navigations).toEqual(['switchTab /pages/mine/mine', 'switchTab /pages/index/index', 'switchTab /pages/station/station']);
+    expect(kit.stack()).toEqual(['pages/station/station']);
   });
 });
 

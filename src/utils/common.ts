@@ -7,10 +7,9 @@ import * as ui from '@/kit/ui';
 import { calcEstimatedTime, formatDuration, loginExeBtn, timestampToTime as pageTimestampToTime } from './pageHelpers';
 import { get } from './request';
 import { isSignedIn, storedUserInfo, type UserInfo } from './session';
+import { chineseDateTimeText, clockText, localDate, pad2 } from './values';
 
 export { calcEstimatedTime, formatDuration, loginExeBtn };
-
-const pad = (value: number) => String(value).padStart(2, '0');
 
 /** As the page helper, but "--" for a missing time. */
 export function timestampToTime(value: unknown): string {
@@ -21,22 +20,16 @@ export function timestampToTime(value: unknown): string {
 /** Seconds since the epoch as "YYYY年MM月DD日 HH:mm:ss" in local time; empty for none. */
 export function formatDateTime(seconds: unknown): string {
   const value = Number(seconds);
-  if (!seconds || !Number.isFinite(value) || value === 0) return '';
-  const date = new Date(value * 1000);
-  if (Number.isNaN(date.getTime())) return '';
-  return (
-    `${date.getFullYear()}年${pad(date.getMonth() + 1)}月${pad(date.getDate())}日 ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
+  if (!seconds || !Number.isFinite(value)) return '';
+  const date = localDate(value * 1000);
+  return date ? chineseDateTimeText(date) : '';
 }
 
 /** Seconds (number or digit text) as "HH:mm:ss"; hours grow past two digits from 100 hours on. */
 export function formatDurationSeconds(seconds: unknown): string {
   const value = Math.floor(Number(seconds));
   if (!seconds || !Number.isFinite(value) || value < 0) return '';
-  const hours = Math.floor(value / 3600);
-  const minutes = Math.floor((value % 3600) / 60);
-  return `${pad(hours)}:${pad(minutes)}:${pad(value % 60)}`;
+  return clockText(value);
 }
 
 /** Cents as yuan with two decimals, by whole-number arithmetic so no float rounding creeps in. */
@@ -45,7 +38,7 @@ export function formatAmount(cents: unknown): string {
   if (!cents || !Number.isFinite(value)) return '0.00';
   const whole = Math.round(value);
   const abs = Math.abs(whole);
-  return `${whole < 0 ? '-' : ''}${Math.floor(abs / 100)}.${pad(abs % 100)}`;
+  return `${whole < 0 ? '-' : ''}${Math.floor(abs / 100)}.${pad2(abs % 100)}`;
 }
 
 export function showToast(title: string, icon: 'none' | 'success' = 'none'): void {

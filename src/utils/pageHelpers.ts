@@ -2,18 +2,12 @@
 import type { App } from 'vue';
 import { openSignIn } from './pageLinks';
 import { isSignedIn } from './session';
-
-const pad = (value: number) => String(value).padStart(2, '0');
+import { dateTimeText, localDate } from './values';
 
 /** A time (ms since the epoch or a date text) as "YYYY-MM-DD HH:mm:ss"; empty for none or zero. */
 export function timestampToTime(value: unknown): string {
-  if (value === undefined || value === null || value === '' || value === 0 || value === '0') return '';
-  const date = new Date(typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : (value as string | number));
-  if (Number.isNaN(date.getTime())) return '';
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
+  const date = localDate(value);
+  return date ? dateTimeText(date) : '';
 }
 
 /** Milliseconds as "1小时2分3秒" (or "分钟" without seconds); "00:00:00" for none. */

@@ -9,6 +9,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage
 import { hideLoading as hideOverlay, showLoading as showOverlay, showToast } from '@/kit/ui';
 import { BASE_URLS, NETWORK_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/config';
 import { openSignIn, SIGN_IN_PAGE } from './pageLinks';
+import { isRecord } from './values';
 
 export { BASE_URLS };
 
@@ -165,9 +166,6 @@ function withEbikeUserId(url: string, data: unknown): unknown {
 
 // ---- answers ------------------------------------------------------------------------------------
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 export function isEnvelopeSuccess(body: unknown): boolean {
   if (!isRecord(body)) return false;

@@ -1,13 +1,11 @@
 // Finds the bike record in a bike-info answer, wherever the service nests it.
 import type { BikeInfo } from './records';
+import { isRecord } from '@/utils/values';
 
 const BIKE_MARKERS = ['bike_info', 'status_info', 'bike_use_status', 'fee_info', 'gps_info'];
 /** The envelope and at most four `data` levels below it. */
 const MAX_OBJECTS = 5;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 function hasNoVid(record: Record<string, unknown>): boolean {
   return record.vid === undefined || record.vid === null || record.vid === '';

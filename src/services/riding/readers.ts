@@ -2,10 +2,8 @@
 // and the loose fields of a nearby bike.
 import { ORDER_STATUS_TEXT, PayStatus, PayType, UseState } from './codes';
 import type { AreaInfo, BikeInfo, LngLat, NearbyBike, RideOrder } from './records';
+import { isRecord } from '@/utils/values';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Offline only when `status_info.is_online` is the number 0; the text "0" or no `status_info` is online. */
 export function isBikeOnline(bike: BikeInfo): boolean {

@@ -2,12 +2,12 @@
 // positions are WGS-84 and say so in `spatialReference`. Once the app has set up the reverse lookup
 // (`configureLocationServices`), a fix also carries the place and address of its point, the city among
 // the entries of `address.context`; a fix whose lookup fails or is slow comes without them.
-import { call, failure, oneFix, positionSource } from './locationFix';
-import { reverseLookup, searchPlaces } from './locationLookup';
+import { call, failure, forgetAddresses, oneFix, positionSource } from './locationFix';
+import { configureServices, reverseLookup, searchPlaces, type LocationServices } from './locationLookup';
 import { followPosition, stopStream } from './locationStream';
 
 export { POSITION_FAILURES, setPositionSource, type PositionSource } from './locationFix';
-export { configureLocationServices, LOOKUP_FAILURES, type LocationServices } from './locationLookup';
+export { LOOKUP_FAILURES, type LocationServices } from './locationLookup';
 export {
   getLocationPermission,
   openAppSettings,
@@ -70,6 +70,12 @@ export function setAk(accessKey: string): void {
 
 export function accessKey(): string {
   return client.accessKey;
+}
+
+/** Sets the addresses of the reverse lookup and the place search and the lookup's key (fields left out stay). */
+export function configureLocationServices(services: Partial<LocationServices>): void {
+  configureServices(services);
+  forgetAddresses();
 }
 
 const streamSettings = { interval: () => client.interval, key: () => client.accessKey };

@@ -38,7 +38,7 @@ export const LOOKUP_FAILURES = {
 const services: LocationServices = { reverseUrl: '', reverseKey: '', searchUrl: '' };
 
 /** Sets the addresses and the lookup key; fields left out keep their value. */
-export function configureLocationServices(next: Partial<LocationServices>): void {
+export function configureServices(next: Partial<LocationServices>): void {
   for (const field of ['reverseUrl', 'reverseKey', 'searchUrl'] as const) {
     if (typeof next[field] === 'string') services[field] = next[field].trim();
   }

@@ -26,6 +26,12 @@ export const RIDING_KF_PHONE = setting(env.VITE_RIDING_KF_PHONE, '4008601002');
 export const WZ_APP_KEY = setting(env.VITE_WZ_APP_KEY, 'DemoLocKey0000000000000000000001');
 export const WZ_POI_APP_KEY = setting(env.VITE_WZ_POI_APP_KEY, 'DemoPoiKey0000000000000000000001');
 
+/** The location vendor's web services, full addresses: the reverse lookup of a point (with its own key) and
+ * the place search (with WZ_POI_APP_KEY). The stand-in serves both. */
+export const GEO_REVERSE_URL = setting(env.VITE_GEO_REVERSE_URL, `${appOrigin()}/stand-in/geo/reverse`);
+export const GEO_REVERSE_KEY = setting(env.VITE_GEO_REVERSE_KEY, WZ_APP_KEY);
+export const GEO_SEARCH_URL = setting(env.VITE_GEO_SEARCH_URL, `${appOrigin()}/stand-in/geo/places`);
+
 export const APP_VERSION = '1.0.0';
 export const APP_NAME = 'Pexadu';
 

@@ -6,6 +6,7 @@ import * as assets from './assets';
 import * as chargeOrders from './chargeOrders';
 import * as coupons from './coupons';
 import * as ebike from './ebike';
+import * as geo from './geo';
 import * as infra from './infra';
 import * as maintenance from './maintenance';
 import * as system from './system';
@@ -14,4 +15,4 @@ export interface Service {
   register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
 }
 
-export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders];
+export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders, geo];

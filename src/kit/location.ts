@@ -1,5 +1,19 @@
-// The location service client: the browser's geolocation stands in for the vendor's positioning.
-// Positions from the browser are WGS-84, and say so in `spatialReference`.
+// The location service client. The browser's geolocation stands in for the vendor's positioning: its
+// positions are WGS-84 and say so in `spatialReference`. Once the app has set up the reverse lookup
+// (`configureLocationServices`), a fix also carries the place and address of its point, the city among
+// the entries of `address.context`; a fix whose lookup fails or is slow comes without them.
+import { call, failure, forgetAddresses, oneFix, positionSource } from './locationFix';
+import { configureServices, reverseLookup, searchPlaces, type LocationServices } from './locationLookup';
+import { followPosition, stopStream } from './locationStream';
+
+export { POSITION_FAILURES, setPositionSource, type PositionSource } from './locationFix';
+export { LOOKUP_FAILURES, type LocationServices } from './locationLookup';
+export {
+  getLocationPermission,
+  openAppSettings,
+  requestLocationPermission,
+  type LocationPermission,
+} from './locationPermission';
 
 export interface LocationContextEntry {
   type: string;
@@ -23,6 +37,13 @@ export interface LocationFailure {
   msg: string;
 }
 
+/** A named place of the place search; `geoPoint` is "lng,lat" in GCJ-02. */
+export interface PoiResult {
+  name: string;
+  address: { name: string };
+  geoPoint: string;
+}
+
 interface ClientOptions {
   accessKey: string;
   deviceId: string;
@@ -33,7 +54,6 @@ interface ClientOptions {
 const DEFAULT_INTERVAL_MS = 2000;
 
 const client: ClientOptions = { accessKey: '', deviceId: '', onceLocation: true, interval: DEFAULT_INTERVAL_MS };
-let watchId: number | null = null;
 
 /** Sets the key and the mode; an interval of 0 (or below the current one) keeps the client's own. */
 export function initOption(accessKey: string, deviceId: string, onceLocation: boolean, interval: number): void {
@@ -43,6 +63,7 @@ export function initOption(accessKey: string, deviceId: string, onceLocation: bo
   if (interval > client.interval) client.interval = interval;
 }
 
+/** The key of every later request of the client, the place search's included, until `initOption`. */
 export function setAk(accessKey: string): void {
   client.accessKey = accessKey;
 }
@@ -51,55 +72,38 @@ export function accessKey(): string {
   return client.accessKey;
 }
 
-function toResult(position: GeolocationPosition): LocationResult {
-  return {
-    latitude: position.coords.latitude,
-    longitude: position.coords.longitude,
-    spatialReference: 'wgs84',
-    accuracy: position.coords.accuracy,
-    source: 'browser',
-    timestamp: position.timestamp || Date.now(),
-  };
+/** Sets the addresses of the reverse lookup and the place search and the lookup's key (fields left out stay). */
+export function configureLocationServices(services: Partial<LocationServices>): void {
+  configureServices(services);
+  forgetAddresses();
 }
 
-function toFailure(error: GeolocationPositionError | null): LocationFailure {
-  if (!error) return { code: 12, msg: '定位服务不可用' };
-  if (error.code === error.PERMISSION_DENIED) return { code: 12, msg: '缺少定位权限' };
-  if (error.code === error.TIMEOUT) return { code: 13, msg: '定位超时' };
-  return { code: 14, msg: '定位失败' };
-}
+const streamSettings = { interval: () => client.interval, key: () => client.accessKey };
 
+/**
+ * One-fix mode: `success` once with a fix, else `fail` once with `{ code, msg }` (no key, no positioning,
+ * refused, time-out, no fix). Continuous mode: every request gets fixes, at most one per interval, until
+ * `stopLocation`; a failure is reported once per outage, and a refusal ends the positioning.
+ */
 export function getLocation(success: (result: LocationResult) => void, fail?: (failure: LocationFailure) => void): void {
-  if (!client.accessKey) {
-    fail?.({ code: 10, msg: '未设置访问密钥' });
-    return;
-  }
-  const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-  if (!geo) {
-    fail?.(toFailure(null));
-    return;
-  }
-  const onError = (error: GeolocationPositionError) => fail?.(toFailure(error));
-  const options: PositionOptions = { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 };
-  if (client.onceLocation) {
-    geo.getCurrentPosition((position) => success(toResult(position)), onError, options);
-    return;
-  }
-  stopLocation();
-  let last = 0;
-  watchId = geo.watchPosition(
-    (position) => {
-      const now = Date.now();
-      if (last && now - last < client.interval) return;
-      last = now;
-      success(toResult(position));
-    },
-    onError,
-    options,
-  );
+  if (!client.accessKey) return call(fail, failure('noKey'));
+  const geo = positionSource().geolocation;
+  if (!geo) return call(fail, failure('unavailable'));
+  if (client.onceLocation) oneFix(geo, { success, fail, key: client.accessKey });
+  else followPosition(geo, { success, fail }, streamSettings);
 }
 
+/** Ends continuous positioning; no request of it hears anything more. */
 export function stopLocation(): void {
-  if (watchId !== null && typeof navigator !== 'undefined') navigator.geolocation?.clearWatch(watchId);
-  watchId = null;
+  stopStream();
+}
+
+/** The place and address of a point given in `coordType` ("gcj02" or "wgs84"); rejects with `{ code, msg }`. */
+export function getReverseCode(longitude: number, latitude: number, coordType: string): Promise<LocationResult> {
+  return reverseLookup(longitude, latitude, coordType, client.accessKey);
+}
+
+/** Named places whose name holds the keyword, in the city when one is given; rejects with `{ code, msg }`. */
+export function poiSearch(keyword: string, cityName?: string): Promise<PoiResult[]> {
+  return searchPlaces(keyword, cityName, client.accessKey);
 }

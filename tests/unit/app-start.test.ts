@@ -4,7 +4,11 @@ const post = vi.fn();
 vi.mock('@/utils/request', () => ({ post: (...args: unknown[]) => post(...args) }));
 
 const initOption = vi.fn();
-vi.mock('@/kit/location', () => ({ initOption: (...args: unknown[]) => initOption(...args) }));
+const configureLocationServices = vi.fn();
+vi.mock('@/kit/location', () => ({
+  initOption: (...args: unknown[]) => initOption(...args),
+  configureLocationServices: (...args: unknown[]) => configureLocationServices(...args),
+}));
 vi.mock('@/kit/device', () => ({ getSystemInfoSync: () => ({ deviceId: 'device-7', platform: 'android' }) }));
 
 const { default: App } = await import('@/App.vue');
@@ -26,6 +30,7 @@ beforeEach(() => {
   localStorage.clear();
   post.mockReset();
   initOption.mockReset();
+  configureLocationServices.mockReset();
 });
 
 describe('launch and show', () => {
@@ -33,6 +38,9 @@ describe('launch and show', () => {
     const app = appThis();
     options.onLaunch.call(app);
     expect(initOption.mock.calls).toEqual([[app.globalData.wzAppKey, 'device-7', true, 0]]);
+    expect(configureLocationServices.mock.calls).toEqual([
+      [{ reverseUrl: expect.stringMatching(/\/stand-in\/geo\/reverse$/), reverseKey: expect.stringMatching(/^\w{32}$/), searchUrl: expect.stringMatching(/\/stand-in\/geo\/places$/) }],
+    ]);
     expect(post).not.toHaveBeenCalled();
   });
 

@@ -5,14 +5,16 @@ import * as account from './account';
 import * as assets from './assets';
 import * as chargeOrders from './chargeOrders';
 import * as coupons from './coupons';
+import * as cps from './cps';
 import * as ebike from './ebike';
 import * as geo from './geo';
 import * as infra from './infra';
 import * as maintenance from './maintenance';
+import * as store from './store';
 import * as system from './system';
 
 export interface Service {
   register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
 }
 
-export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders, geo];
+export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders, geo, store, cps];

@@ -1,0 +1,3 @@
+// The rewards and shopping service: points, check-in and commission.
+export * from './records';
+export * from './accountReads';

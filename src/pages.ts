@@ -149,4 +149,5 @@ export const ROUTES: RouteTable = {
   pages: PAGES,
   entryPage: ENTRY_PAGE,
   tabBar: TAB_BAR,
+  defaultTitle: WINDOW_DEFAULTS.navigationBarTitleText,
 };

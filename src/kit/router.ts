@@ -1,10 +1,12 @@
-// The page stack: navigate, redirect, re-launch, switch tab and go back, tab pages kept alive,
-// the page lifecycle, the event channel, and the browser's address bar and back button kept in step.
+// The page stack: navigate, redirect, re-launch, switch tab and go back, tab pages kept alive, the
+// page lifecycle and the event channel; the document title follows the top page, and the address
+// bar follows the stack (addressBar).
 import { markRaw, reactive, type ComponentPublicInstance } from 'vue';
 import { EventChannel } from './eventChannel';
 import { callHook } from './lifecycle';
+import { restartAddressBar, startAddressBar, stopAddressBar, syncAddressBar, type StackView } from './addressBar';
 import { parseUrl } from './query';
-import { entryPage, findPage, isTabPage, urlOf, type PageRoute, type PageUrl } from './routes';
+import { defaultTitle, entryPage, findPage, isTabPage, urlOf, type PageRoute, type PageUrl } from './routes';
 
 export type { PagePath, PageUrl } from './routes';
 
@@ -270,56 +272,24 @@ export function hideCurrentPage(): void {
   hide(top());
 }
 
-// ---- address bar and browser back -------------------------------------------------------------
-// Every level of the stack has one history entry carrying its depth. Going back in the browser
-// pops the stack to that depth; a stack that shrank by other means winds history back to match.
-
-let historyDepth = 0;
-let windingBack = false;
-let historyEnabled = false;
-
-function topHash(): string {
-  const page = top();
-  return page ? '#' + page.fullPath : '#/';
-}
+// ---- address bar, title and start ----------------------------------------------------------------
 
 function syncHistory(): void {
   const page = top();
-  if (page) document.title = page.title || 'Pexadu';
-  if (!historyEnabled || windingBack) return;
-  const depth = routerState.stack.length;
-  if (depth > historyDepth) {
-    for (let level = historyDepth + 1; level <= depth; level++) {
-      const entry = routerState.stack[level - 1];
-      history.pushState({ kitDepth: level }, '', '#' + entry.fullPath);
-    }
-    historyDepth = depth;
-  } else if (depth === historyDepth) {
-    history.replaceState({ kitDepth: depth }, '', topHash());
-  } else {
-    windingBack = true;
-    history.go(depth - historyDepth);
-  }
+  if (page) document.title = page.title || defaultTitle();
+  syncAddressBar();
 }
 
-function onPopState(event: PopStateEvent): void {
-  const depth = Number((event.state as { kitDepth?: number } | null)?.kitDepth);
-  if (!depth) {
-    // An entry the kit did not make: an address typed by hand, or a link into the app.
-    startAt(location.hash);
-    return;
-  }
-  historyDepth = depth;
-  if (windingBack) {
-    windingBack = false;
-    syncHistory();
-    return;
-  }
-  if (depth < routerState.stack.length) {
+const stackView: StackView = {
+  depth: () => routerState.stack.length,
+  addressAt: (level) => routerState.stack[level - 1].fullPath,
+  wentBackTo(depth) {
     popPages(routerState.stack.length - depth);
-  }
-  syncHistory();
-}
+    const page = top();
+    if (page) document.title = page.title || defaultTitle();
+  },
+  typed: (hash) => startAt(hash),
+};
 
 /**
  * Opens an address as a fresh start on it: a tab page as that tab alone, any other page of ours on
@@ -330,11 +300,7 @@ function startAt(hash: string): void {
   const route = parsed.path ? findPage(parsed.path) : undefined;
   if (parsed.path && !route) console.error(`[router] page "${parsed.path}" is not found; opening the entry page`);
   const entry = entryPage();
-  if (historyEnabled) {
-    history.replaceState({ kitDepth: 1 }, '', location.href.split('#')[0] + '#' + urlOf(entry));
-    historyDepth = 1;
-    windingBack = false;
-  }
+  restartAddressBar(urlOf(entry));
   if (route && isTabPage(route.path)) {
     reLaunch(urlOf(route));
     return;
@@ -347,17 +313,13 @@ function startAt(hash: string): void {
 
 /** Where the app starts: the page in the address bar when it is one of ours, else the entry page. */
 export function startRouter(): void {
-  historyEnabled = typeof window !== 'undefined' && typeof history !== 'undefined';
-  if (historyEnabled) window.addEventListener('popstate', onPopState);
-  startAt(historyEnabled ? location.hash : '');
+  const followsHistory = startAddressBar(stackView);
+  startAt(followsHistory ? location.hash : '');
 }
 
 /** Only for tests: forget every page and listener. */
 export function resetRouter(): void {
-  if (historyEnabled) window.removeEventListener('popstate', onPopState);
+  stopAddressBar();
   routerState.stack = [];
   routerState.tabs = [];
-  historyDepth = 0;
-  windingBack = false;
-  historyEnabled = false;
 }

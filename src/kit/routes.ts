@@ -40,6 +40,8 @@ export interface RouteTable {
   /** Path of the page the app opens at start, and the home button's target. */
   entryPage: string;
   tabBar: TabBarSettings;
+  /** The window title of a page whose own title is empty. */
+  defaultTitle: string;
   /** The loader of a page's component; none for a page that is not written yet. */
   component?(path: string): PageComponentLoader | undefined;
 }
@@ -85,6 +87,10 @@ export function entryPage(): PageRoute {
   const page = byPath.get(routes.entryPage);
   if (!page) throw new Error(`The entry page "${routes.entryPage}" is not in the route table`);
   return page;
+}
+
+export function defaultTitle(): string {
+  return installed().defaultTitle;
 }
 
 export function tabBarSettings(): TabBarSettings {

@@ -3,9 +3,11 @@
 import { buildUrl } from '@/kit/query';
 import { navigateBack, redirectTo, type NavigateResult, type PageUrl } from '@/kit/router';
 import { setStorageSync } from '@/kit/storage';
-import { get, post, saveAuthInfo, type ApiResponse, type AuthResult } from '@/utils/request';
+import { envelopeText, failure, settle, success, type ServiceResult } from './result';
+import { get, post, saveAuthInfo, type AuthResult } from '@/utils/request';
 import { openTab, type SignInFrom } from '@/utils/pageLinks';
 import type { BaseInfo, UserInfo } from '@/utils/session';
+import { isRecord } from '@/utils/values';
 
 export type LoginType = 'code' | 'password';
 
@@ -16,10 +18,6 @@ export const SIGN_IN_SCENE = 22;
 export const MSG_BAD_PHONE = '请输入正确的手机号';
 export const MSG_BAD_CODE = '请输入6位验证码';
 export const MSG_NO_PASSWORD = '请输入登录密码';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 // ---- input checks ---------------------------------------------------------------------------------
 
@@ -52,20 +50,64 @@ export function signInFormError(form: SignInForm): string | null {
   return form.password ? null : MSG_NO_PASSWORD;
 }
 
-// ---- account calls --------------------------------------------------------------------------------
+// ---- account calls: each resolves with a ServiceResult and never rejects -----------------------------
 
-export async function sendSignInCode(mobile: string): Promise<void> {
-  await post('/app-api/system/auth/social-send-sms-code', { mobile, scene: SIGN_IN_SCENE });
+export const AccountPaths = {
+  sendCode: '/app-api/system/auth/social-send-sms-code',
+  smsSignIn: '/app-api/system/auth/social-sms-login',
+  passwordSignIn: '/app-api/system/auth/social-login',
+  accountRecord: '/app-api/system/social-user/getUserInfo',
+  ebikeRecord: '/app-api/ebike/user/info',
+  checkInitialized: '/app-api/system/social-user/check-initialized',
+} as const;
+
+const dataOf = (answer: unknown): unknown => (isRecord(answer) ? answer.data : undefined);
+
+/** Any answer the API client lets through counts as sent. */
+export function sendSignInCode(mobile: string): Promise<ServiceResult<null>> {
+  return settle(
+    () => post(AccountPaths.sendCode, { mobile, scene: SIGN_IN_SCENE }),
+    (answer) => success(null, envelopeText(answer)),
+  );
 }
 
-/** The `AuthResult` of a sign-in, or null when the answer carries no access token. Rejects as the API client does. */
-export async function requestSignIn(form: SignInForm): Promise<AuthResult | null> {
-  const res: ApiResponse<AuthResult> =
+/** The answer's `AuthResult`; an answer without an access token is malformed. */
+export function readAuthResult(answer: unknown): ServiceResult<AuthResult> {
+  const data = dataOf(answer);
+  return isRecord(data) && data.accessToken ? success(data as AuthResult, envelopeText(answer)) : failure('malformed', envelopeText(answer));
+}
+
+/** Signs in by SMS code or by password, whichever tab the form is on. */
+export function requestSignIn(form: SignInForm): Promise<ServiceResult<AuthResult>> {
+  const send =
     form.loginType === 'code'
-      ? await post('/app-api/system/auth/social-sms-login', { mobile: form.phoneNumber, code: form.verifyCode })
-      : await post('/app-api/system/auth/social-login', { phoneNumber: form.phoneNumber, password: form.password });
-  const data = res?.data;
-  return isRecord(data) && data.accessToken ? data : null;
+      ? () => post(AccountPaths.smsSignIn, { mobile: form.phoneNumber, code: form.verifyCode })
+      : () => post(AccountPaths.passwordSignIn, { phoneNumber: form.phoneNumber, password: form.password });
+  return settle(send, readAuthResult);
+}
+
+/** The account record (`SocialUser`) at `data`. */
+export function fetchAccountRecord(userId: AuthResult['userId']): Promise<ServiceResult<Record<string, unknown>>> {
+  return settle(
+    () => get(AccountPaths.accountRecord, { userId }),
+    (answer) => {
+      const data = dataOf(answer);
+      return isRecord(data) ? success(data, envelopeText(answer)) : failure('malformed', envelopeText(answer));
+    },
+  );
+}
+
+/** `base_info` of an e-bike user record answer (an empty record when absent); code 0 and `data.data` are needed. */
+export function readBaseInfo(answer: unknown): ServiceResult<BaseInfo> {
+  if (!isRecord(answer) || answer.code !== 0) return failure('refused', envelopeText(answer));
+  const record = isRecord(answer.data) ? answer.data.data : undefined;
+  if (!isRecord(record)) return failure('malformed', envelopeText(answer));
+  return success(isRecord(record.base_info) ? (record.base_info as BaseInfo) : {}, envelopeText(answer));
+}
+
+/** The e-bike service's record of the rider (the API client sends the stored `ebikeUserId` as `userId`). */
+export function fetchEbikeBaseInfo(userId: AuthResult['userId']): Promise<ServiceResult<BaseInfo>> {
+  return settle(() => post(AccountPaths.ebikeRecord, { userId }), readBaseInfo);
 }
 
 // ---- the stored session and user record -----------------------------------------------------------
@@ -82,38 +124,28 @@ export function buildUserInfo(account: Record<string, unknown>, userId: AuthResu
   return record;
 }
 
-/** `base_info` of an e-bike user record answer; undefined when the answer is not a usable record. */
-export function baseInfoOf(res: unknown): BaseInfo | undefined {
-  if (!isRecord(res) || res.code !== 0 || !isRecord(res.data) || !isRecord(res.data.data)) return undefined;
-  const baseInfo = res.data.data.base_info;
-  return isRecord(baseInfo) ? (baseInfo as BaseInfo) : {};
-}
-
 /**
- * Reads the account record and the e-bike record and stores `userInfo`. Resolves true once the account record
- * is stored (with `base_info` when the e-bike record could be read too), false when the account record could
- * not be read; never rejects.
+ * Reads the account record and the e-bike record and stores `userInfo`. Succeeds once the account record is
+ * stored (with `base_info` when the e-bike record could be read too); fails when the account record could not
+ * be read, and then stores nothing.
  */
-export async function loadUserInfo(userId: AuthResult['userId']): Promise<boolean> {
-  let record: UserInfo;
-  try {
-    const res: ApiResponse = await get('/app-api/system/social-user/getUserInfo', { userId });
-    if (!isRecord(res?.data)) throw new Error('account record missing');
-    record = buildUserInfo(res.data, userId);
-  } catch (err) {
-    console.error('获取用户信息失败', err);
-    return false;
+export async function loadUserInfo(userId: AuthResult['userId']): Promise<ServiceResult<UserInfo>> {
+  const account = await fetchAccountRecord(userId);
+  if (!account.ok) {
+    console.error('获取用户信息失败', account);
+    return account;
   }
+  const record = buildUserInfo(account.data, userId);
   setStorageSync('userInfo', record);
   setStorageSync('isLoggedIn', true);
-  try {
-    const baseInfo = baseInfoOf(await post('/app-api/ebike/user/info', { userId }));
-    if (baseInfo === undefined) throw new Error('e-bike record missing');
-    setStorageSync('userInfo', buildUserInfo(record, userId, baseInfo));
-  } catch (err) {
-    console.error('获取用户信息失败', err);
+  const baseInfo = await fetchEbikeBaseInfo(userId);
+  if (!baseInfo.ok) {
+    console.error('获取用户信息失败', baseInfo);
+    return success(record);
   }
-  return true;
+  const full = buildUserInfo(record, userId, baseInfo.data);
+  setStorageSync('userInfo', full);
+  return success(full);
 }
 
 /** The server's first-password flag: false, 0 or "false" means the account has no password yet. */
@@ -121,15 +153,14 @@ export function isPasswordMissing(data: unknown): boolean {
   return data === false || data === 0 || data === 'false';
 }
 
-/** Whether the signed-in account still needs its first password; a failed check counts as "no". */
-export async function needsFirstPassword(): Promise<boolean> {
-  try {
-    const res: ApiResponse = await get('/app-api/system/social-user/check-initialized');
-    return isPasswordMissing(res?.data);
-  } catch (err) {
-    console.error('检查密码初始化失败', err);
-    return false;
-  }
+/** Whether the signed-in account still needs its first password (`data` true when it does). */
+export async function needsFirstPassword(): Promise<ServiceResult<boolean>> {
+  const check = await settle(
+    () => get(AccountPaths.checkInitialized),
+    (answer) => success(isPasswordMissing(dataOf(answer)), envelopeText(answer)),
+  );
+  if (!check.ok) console.error('检查密码初始化失败', check);
+  return check;
 }
 
 // ---- leaving the sign-in page ---------------------------------------------------------------------

@@ -219,8 +219,7 @@ function handleNetworkError(failure: unknown, reject: (reason: unknown) => void)
 
 // ---- token refresh ------------------------------------------------------------------------------
 
-async function renewTokens(): Promise<boolean> {
-  const refreshToken = stored('refreshToken');
+async function renewTokens(refreshToken: string): Promise<boolean> {
   if (!refreshToken) {
     console.warn('[Token刷新] 无refreshToken，跳转登录');
     return false;
@@ -256,6 +255,17 @@ async function renewTokens(): Promise<boolean> {
   }
 }
 
+/**
+ * Another tab of the app shares the storage: when it met the same expiry a moment earlier, it spent
+ * the refresh token this tab just sent and stored a new pair. That pair is as good as our own.
+ */
+function renewedByAnotherTab(sentRefreshToken: string): boolean {
+  const now = stored('refreshToken');
+  if (!now || now === sentRefreshToken || !stored('accessToken')) return false;
+  console.warn('[Token刷新] 令牌已由另一页面刷新，使用存储的新令牌重发');
+  return true;
+}
+
 function resend(entry: PendingRequest): void {
   send(entry.options, true).then(entry.resolve, entry.reject);
 }
@@ -266,7 +276,8 @@ async function refreshAccessToken(entry: PendingRequest): Promise<void> {
     return;
   }
   isRefreshing = true;
-  const renewed = await renewTokens();
+  const refreshToken = stored('refreshToken');
+  const renewed = (await renewTokens(refreshToken)) || renewedByAnotherTab(refreshToken);
   isRefreshing = false;
   const waiting = pendingRequests;
   pendingRequests = [];
@@ -354,21 +365,21 @@ function send(options: RequestOptions, renewed: boolean): Promise<unknown> {
   });
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = any;
-
-export function request(options: RequestOptions): Promise<Answer> {
-  return send(options, false);
+/**
+ * Resolves with the whole envelope of an accepted answer, `data` typed as the caller says (the client
+ * checks the envelope, not the payload: services read `data` with the readers of utils/values). An
+ * answer under /app-api/store/ is the bare body, envelope or not.
+ */
+export function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
+  return send(options, false) as Promise<ApiResponse<T>>;
 }
 
-export const get = (url: string, data: unknown = {}, options: Partial<RequestOptions> = {}): Promise<Answer> =>
-  request({ url, method: 'GET', data, ...options });
-export const post = (url: string, data: unknown = {}, options: Partial<RequestOptions> = {}): Promise<Answer> =>
-  request({ url, method: 'POST', data, ...options });
-export const put = (url: string, data: unknown = {}, options: Partial<RequestOptions> = {}): Promise<Answer> =>
-  request({ url, method: 'PUT', data, ...options });
-export const del = (url: string, data: unknown = {}, options: Partial<RequestOptions> = {}): Promise<Answer> =>
-  request({ url, method: 'DELETE', data, ...options });
+type Verb = <T = unknown>(url: string, data?: unknown, options?: Partial<RequestOptions>) => Promise<ApiResponse<T>>;
+
+export const get: Verb = (url, data = {}, options = {}) => request({ url, method: 'GET', data, ...options });
+export const post: Verb = (url, data = {}, options = {}) => request({ url, method: 'POST', data, ...options });
+export const put: Verb = (url, data = {}, options = {}) => request({ url, method: 'PUT', data, ...options });
+export const del: Verb = (url, data = {}, options = {}) => request({ url, method: 'DELETE', data, ...options });
 
 // ---- upload -------------------------------------------------------------------------------------
 
@@ -377,7 +388,8 @@ function uploadOrigin(baseUrl?: string): string {
   return BASE_URLS.upload || BASE_URLS.main;
 }
 
-export function upload(path: string, filePath: string | Blob, options: UploadOptions = {}): Promise<Answer> {
+/** Resolves with the parsed envelope of an accepted upload, or the raw text of an answer that is no JSON. */
+export function upload<T = unknown>(path: string, filePath: string | Blob, options: UploadOptions = {}): Promise<ApiResponse<T> | string> {
   const showLoading = !!options.showLoading;
   if (showLoading) showOverlay({ title: options.loadingText || '上传中...', mask: true });
   const address = uploadOrigin(options.baseUrl) + path;

@@ -117,7 +117,10 @@ describe('failures', () => {
 
   it('bad input gets its message, and a double tap sends one request', async () => {
     const { page, errors } = await e2e.newPage({ hash: '/pages/login/login' });
-    await typePhone(page, '1380000000');
+    // The phone field takes digits only: typed letters and signs do not land in it.
+    const phone = page.getByLabel('手机号码');
+    await phone.pressSequentially('13a8-0000 000');
+    expect(await phone.inputValue()).toBe('1380000000');
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByText('请输入正确的手机号').waitFor();
 

@@ -2,12 +2,14 @@
 // The API client against the real stand-in server over HTTP: token refresh, expiry, transport faults.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandIn } from './support/standIn';
+import type { AuthResult } from '@/utils/request';
 import { kit } from '../support/kit';
 vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
 vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 
 const client = await import('@/utils/request');
+const { uploadPicture } = await import('@/services/upload');
 const { clearStorageSync, getStorageSync, setStorageSync } = await import('@/kit/storage');
 
 let standIn: StandIn;
@@ -95,6 +97,28 @@ describe('token refresh against the stand-in', () => {
     expect(refresh.query.refreshToken).toBe(token);
   });
 
+  it('two tabs at one expiry: the tab whose refresh is refused takes the pair the other tab stored', async () => {
+    await signIn();
+    await control('expire-access', {});
+    const spent = String(getStorageSync('refreshToken'));
+    // The other tab refreshes first and spends the refresh token; its answer is stored a moment later.
+    const theirs = await fetch(`${standIn.origin}${REFRESH}?refreshToken=${encodeURIComponent(spent)}`, {
+      method: 'POST',
+      headers: { 'tenant-id': '1' },
+    });
+    const { data: pair } = (await theirs.json()) as { data: AuthResult };
+    await control('fault', { path: REFRESH, kind: 'delay', ms: 300, times: 1 });
+    const mine = client.post(AREA, { areaCode: '330106' });
+    await new Promise((done) => setTimeout(done, 100));
+    client.saveAuthInfo(pair);
+    await expect(mine).resolves.toMatchObject({ code: 0 });
+    expect(await recorded(REFRESH)).toHaveLength(2);
+    expect(client.getToken()).toBe(pair.accessToken);
+    expect(getStorageSync('userInfo')).toMatchObject({ userId: 1001 });
+    expect(kit.toasts).toEqual([]);
+    expect(kit.navigations).toEqual([]);
+  });
+
   it('renews a request at most once: a second body code 401 ends the session', async () => {
     await signIn();
     await control('fault', { path: AREA, kind: 'body401' });
@@ -119,12 +143,12 @@ describe('transport faults against the stand-in', () => {
     expect(kit.stored()).toEqual(before);
   });
 
-  it('uploads a file and answers data.url, which serves the same bytes', async () => {
+  it('uploads a picture through the upload service, whose data.url serves the same bytes', async () => {
     await signIn();
     const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
-    const answer = await client.upload(UPLOAD, new Blob([bytes], { type: 'image/png' }));
-    expect(answer.code).toBe(0);
-    const served = await fetch(answer.data.url);
+    const result = await uploadPicture(new Blob([bytes], { type: 'image/png' }));
+    if (!result.ok) throw new Error(`upload failed: ${JSON.stringify(result)}`);
+    const served = await fetch(result.data.url);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
     const [sent] = await recorded(UPLOAD);
     expect(sent.headers.authorization).toMatch(/^Bearer /);

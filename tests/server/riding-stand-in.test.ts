@@ -170,10 +170,18 @@ describe('ride cards, coupons, wallet and appeals', () => {
 });
 
 describe('answers that are not what they should be', () => {
-  it('a body that is no JSON rejects as the client rejects, after its toast', async () => {
+  it('a body that is no JSON is a failure the client has already shown, not a rejection', async () => {
     await standIn.control('fault', { path: '/app-api/ebike/ride/nearby-bikes', kind: 'malformed' });
-    await expect(riding.fetchNearbyBikes(AREA_CENTRE)).rejects.toMatchObject({ msg: '请求失败' });
+    expect(await riding.fetchNearbyBikes(AREA_CENTRE)).toMatchObject({ ok: false, toasted: true });
     expect(kit.toasts).toEqual(['请求失败']);
+  });
+
+  it('a refusing envelope and a failing status are failures with the toast already shown', async () => {
+    await standIn.control('fault', { path: '/app-api/ebike/ride/bike-info', kind: 'http500' });
+    expect(await riding.fetchBikeInfo('8600001')).toMatchObject({ ok: false, reason: 'unreachable', toasted: true });
+    await standIn.control('fault', { path: '/app-api/ebike/order/unpay-detail', kind: 'http', status: 200, body: { code: 500, msg: '系统繁忙' } });
+    expect(await riding.fetchUnpaidOrder('EB1')).toMatchObject({ ok: false, reason: 'refused', msg: '系统繁忙', toasted: true });
+    expect(kit.toasts).toEqual(['服务器繁忙，请稍后重试', '系统繁忙']);
   });
 
   it.each([

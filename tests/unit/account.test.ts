@@ -62,14 +62,22 @@ describe('user record', () => {
   });
 
   it.each([
-    ['the nested base_info', { code: 0, data: { code: 0, data: { base_info: BASE_INFO } } }, BASE_INFO],
-    ['an empty object when base_info is absent', { code: 0, data: { code: 0, data: { user_id: 'eb-1' } } }, {}],
-    ['nothing for an outer code other than 0', { code: 200, data: { data: { base_info: BASE_INFO } } }, undefined],
-    ['nothing for an e-bike failure', { code: 0, data: { code: 1, msg: '失败', data: null } }, undefined],
-    ['nothing without data', { code: 0 }, undefined],
-    ['nothing for a text body', 'oops', undefined],
+    ['the nested base_info', { code: 0, data: { code: 0, data: { base_info: BASE_INFO } } }, { ok: true, data: BASE_INFO }],
+    ['an empty object when base_info is absent', { code: 0, data: { code: 0, data: { user_id: 'eb-1' } } }, { ok: true, data: {} }],
+    ['a refusal for an outer code other than 0', { code: 200, data: { data: { base_info: BASE_INFO } } }, { ok: false, reason: 'refused' }],
+    ['a malformed answer for an e-bike failure', { code: 0, data: { code: 1, msg: '失败', data: null } }, { ok: false, reason: 'malformed' }],
+    ['a malformed answer without data', { code: 0 }, { ok: false, reason: 'malformed' }],
+    ['a refusal for a text body', 'oops', { ok: false, reason: 'refused' }],
   ])('an e-bike answer gives %s', (_label, res, expected) => {
-    expect(account.baseInfoOf(res)).toEqual(expected);
+    expect(account.readBaseInfo(res)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['an access token', { code: 0, data: { accessToken: 'a', userId: 1 } }, { ok: true, data: { accessToken: 'a', userId: 1 } }],
+    ['no access token', { code: 0, data: { userId: 1 } }, { ok: false, reason: 'malformed', toasted: false }],
+    ['no data', { code: 0, msg: 'ok' }, { ok: false, reason: 'malformed', msg: 'ok' }],
+  ])('a sign-in answer with %s', (_label, answer, expected) => {
+    expect(account.readAuthResult(answer)).toMatchObject(expected);
   });
 });
 
@@ -79,7 +87,7 @@ describe('loading the user record', () => {
   it('stores the account record with userId and base_info, and asks for both records', async () => {
     vi.mocked(get).mockResolvedValue({ code: 0, data: ACCOUNT });
     vi.mocked(post).mockResolvedValue(ebike);
-    expect(await account.loadUserInfo(1001)).toBe(true);
+    expect(await account.loadUserInfo(1001)).toEqual({ ok: true, data: { ...ACCOUNT, userId: 1001, base_info: BASE_INFO }, msg: '' });
     expect(getStorageSync('userInfo')).toEqual({ ...ACCOUNT, userId: 1001, base_info: BASE_INFO });
     expect(getStorageSync('isLoggedIn')).toBe(true);
     expect(get).toHaveBeenCalledWith('/app-api/system/social-user/getUserInfo', { userId: 1001 });
@@ -87,12 +95,12 @@ describe('loading the user record', () => {
   });
 
   it.each([
-    ['the request fails', () => Promise.reject({ code: 500, msg: '系统异常' })],
-    ['the answer has no data', () => Promise.resolve({ code: 0, data: null })],
-  ])('reports false and stores no record when the account record %s', async (_label, answer) => {
+    ['the request fails', () => Promise.reject({ code: 500, msg: '系统异常' }), { reason: 'refused', toasted: true }],
+    ['the answer has no data', () => Promise.resolve({ code: 0, data: null }), { reason: 'malformed', toasted: false }],
+  ])('fails and stores no record when the account record %s', async (_label, answer, failure) => {
     vi.mocked(get).mockImplementation(answer);
     vi.mocked(post).mockResolvedValue(ebike);
-    expect(await account.loadUserInfo(1001)).toBe(false);
+    expect(await account.loadUserInfo(1001)).toMatchObject({ ok: false, ...failure });
     expect(getStorageSync('userInfo')).toBe('');
     expect(post).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith('获取用户信息失败', expect.anything());
@@ -104,7 +112,7 @@ describe('loading the user record', () => {
   ])('keeps the record without base_info when the e-bike record %s', async (_label, answer) => {
     vi.mocked(get).mockResolvedValue({ code: 0, data: ACCOUNT });
     vi.mocked(post).mockImplementation(answer);
-    expect(await account.loadUserInfo(1001)).toBe(true);
+    expect(await account.loadUserInfo(1001)).toMatchObject({ ok: true, data: { ...ACCOUNT, userId: 1001 } });
     expect(getStorageSync('userInfo')).toEqual({ ...ACCOUNT, userId: 1001 });
   });
 });
@@ -123,12 +131,12 @@ describe('the first-password check', () => {
   ])('data %j means a missing password: %s', async (data, missing) => {
     expect(account.isPasswordMissing(data)).toBe(missing);
     vi.mocked(get).mockResolvedValue({ code: 0, data });
-    expect(await account.needsFirstPassword()).toBe(missing);
+    expect(await account.needsFirstPassword()).toMatchObject({ ok: true, data: missing });
   });
 
   it('a failed check counts as a set password', async () => {
     vi.mocked(get).mockRejectedValue({ errMsg: 'request:fail timeout' });
-    expect(await account.needsFirstPassword()).toBe(false);
+    expect(await account.needsFirstPassword()).toMatchObject({ ok: false, reason: 'unreachable', toasted: true });
     expect(console.error).toHaveBeenCalledWith('检查密码初始化失败', expect.anything());
   });
 });

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { kit } from '../support/kit';
+vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
 
 const post = vi.fn();
 vi.mock('@/utils/request', () => ({ post: (...args: unknown[]) => post(...args) }));
@@ -27,7 +29,7 @@ function appThis() {
 }
 
 beforeEach(() => {
-  localStorage.clear();
+  kit.reset();
   post.mockReset();
   initOption.mockReset();
   configureLocationServices.mockReset();
@@ -123,6 +125,6 @@ describe('area record', () => {
     app.globalData.areaInfo = { area_code: 'old' };
     await options.methods.getAreaInfo.call(app);
     expect(app.globalData.areaInfo).toEqual({});
-    expect(error).toHaveBeenCalledWith('获取区域信息失败:', { code: 500, msg: 'x' });
+    expect(error).toHaveBeenCalledWith('获取区域信息失败:', { ok: false, reason: 'refused', msg: 'x', toasted: true });
   });
 });

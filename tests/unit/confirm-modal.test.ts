@@ -62,7 +62,7 @@ describe('confirmModal', () => {
   });
 
   it.each([
-    ['no colour', {}, '#3b82f6'],
+    ['no colour', {}, '#2563eb'],
     ['a colour of the page', { confirmColor: '#3e89fb' }, '#3e89fb'],
   ])('the confirm label with %s', (_label, props, colour) => {
     const wrapper = mount(ConfirmModal, { props: { visible: true, content: 'y', ...props } });

@@ -23,7 +23,8 @@ import { kit } from '../support/kit';
 vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 
 const { BASE_URLS } = await import('@/config');
-const { noticeOf, isMaintenanceOn, isMaintenanceOver, redirectIfUnderMaintenance } = await import('@/utils/maintenance');
+const { noticeOf, isMaintenanceOn, isMaintenanceOver } = await import('@/services/maintenance');
+const { redirectIfUnderMaintenance } = await import('@/utils/maintenance');
 const { default: UpdatePage } = await import('@/pages/sys/update.vue');
 const { callHook } = await import('@/kit/lifecycle');
 

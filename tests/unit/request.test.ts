@@ -246,6 +246,44 @@ describe('token refresh', () => {
     expect(kit.navigations).toEqual(['navigateTo /pages/login/login']);
     expect(kit.toasts).toEqual(['登录已过期，请重新登录']);
   });
+
+  describe('two tabs at one expiry', () => {
+    // The other tab spent r1 first and stored its new pair while this tab's refresh was on its way.
+    function anotherTabRefreshes(storedPair: Record<string, string> | null) {
+      setStorageSync('accessToken', 'old');
+      setStorageSync('refreshToken', 'r1');
+      answerFor = (options) => {
+        if (options.url.includes(REFRESH)) {
+          if (storedPair) kit.store(storedPair);
+          return reply(200, { code: 401, msg: '刷新令牌已失效' });
+        }
+        const token = options.header?.Authorization;
+        return token === 'Bearer theirs' ? reply(200, { code: 0, data: (options.data as { n: number }).n }) : reply(200, { code: 401 });
+      };
+    }
+
+    it('a refused refresh whose token is no longer the stored one re-sends everything with the stored pair', async () => {
+      anotherTabRefreshes({ accessToken: 'theirs', refreshToken: 'r2' });
+      const answers = await Promise.all([1, 2].map((n) => post('/app-api/charge/x', { n })));
+      expect(answers).toEqual([1, 2].map((n) => ({ code: 0, data: n })));
+      expect(refreshes()).toHaveLength(1);
+      expect(kit.stored()).toMatchObject({ accessToken: 'theirs', refreshToken: 'r2' });
+      expect(kit.toasts).toEqual([]);
+      expect(kit.navigations).toEqual([]);
+    });
+
+    it.each([
+      ['nothing changed', null],
+      ['only the access token changed', { accessToken: 'theirs' }],
+    ])('with %s in storage, the refused refresh still ends the session', async (_label, pair) => {
+      vi.useFakeTimers();
+      anotherTabRefreshes(pair);
+      await expect(post('/app-api/charge/x', { n: 1 })).rejects.toEqual({ code: 401 });
+      expect(getStorageSync('refreshToken')).toBe('');
+      vi.advanceTimersByTime(1500);
+      expect(kit.navigations).toEqual(['navigateTo /pages/login/login']);
+    });
+  });
 });
 
 describe('transport failures', () => {

@@ -3,9 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const sent: Array<{ method: string; url: string; data: unknown }> = [];
 let answer: unknown = { code: 0 };
+/** When set, the API client rejects with it (after its own toast). */
+let rejection: unknown = null;
+const reply = () => (rejection ? Promise.reject(rejection) : Promise.resolve(answer));
 vi.mock('@/utils/request', () => ({
-  post: (url: string, data: unknown) => (sent.push({ method: 'POST', url, data }), Promise.resolve(answer)),
-  get: (url: string, data: unknown = {}) => (sent.push({ method: 'GET', url, data }), Promise.resolve(answer)),
+  post: (url: string, data: unknown) => (sent.push({ method: 'POST', url, data }), reply()),
+  get: (url: string, data: unknown = {}) => (sent.push({ method: 'GET', url, data }), reply()),
 }));
 vi.mock('@/globalData', () => ({
   globalData: () => ({ areaCode: '330108', areaInfo: { area_code: '330106' } }),
@@ -17,6 +20,7 @@ const { setStorageSync, clearStorageSync } = await import('@/kit/storage');
 beforeEach(() => {
   sent.length = 0;
   answer = { code: 0 };
+  rejection = null;
   clearStorageSync();
   setStorageSync('userInfo', { userId: 1001, id: 77 });
 });
@@ -170,6 +174,29 @@ describe('reading the answers', () => {
   it('a refused trip payment order carries the service text', async () => {
     answer = ebikeRefusal('订单无需支付');
     expect(await riding.createTripPayOrder('EB1')).toMatchObject({ ok: false, reason: 'refused', msg: '订单无需支付' });
+  });
+});
+
+describe('a request the API client refuses', () => {
+  const calls: Array<[string, () => Promise<unknown>]> = [
+    ['area info', () => riding.fetchAreaInfo()],
+    ['bike info', () => riding.fetchBikeInfo('1')],
+    ['borrow', () => riding.borrowBike('1')],
+    ['return', () => riding.returnBike({ vid: '1', orderId: 'EB1', lng: 1, lat: 2 })],
+    ['unpaid list', () => riding.fetchUnpaidOrders({ page: 1, listRows: 20 })],
+    ['trip payment order', () => riding.createTripPayOrder('EB1')],
+    ['ride card count', () => riding.fetchRideCardCount()],
+    ['ride cards', () => riding.fetchRideCards()],
+  ];
+
+  it.each(calls)('%s resolves as a refusal already shown when the envelope fails', async (_label, call) => {
+    rejection = { code: 500, msg: '系统繁忙' };
+    expect(await call()).toEqual({ ok: false, reason: 'refused', msg: '系统繁忙', toasted: true });
+  });
+
+  it.each(calls)('%s resolves as unreachable when the request fails', async (_label, call) => {
+    rejection = { errMsg: 'request:fail timeout' };
+    expect(await call()).toEqual({ ok: false, reason: 'unreachable', msg: '', toasted: true });
   });
 });
 

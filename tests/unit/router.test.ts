@@ -14,7 +14,7 @@ import {
   type PageUrl,
 } from '@/kit/router';
 import { EventChannel } from '@/kit/eventChannel';
-import { findPage, installRoutes, isTabPage } from '@/kit/routes';
+import { findPage, installRoutes, isPageUrl, isTabPage } from '@/kit/routes';
 import { ROUTES } from '@/pages';
 
 installRoutes(ROUTES);
@@ -104,6 +104,20 @@ describe('page stack', () => {
     expect(routerState.tabs).toEqual([]);
     expect(calls).toEqual(['index:onUnload', 'mine:onUnload']);
     expect(navigateBack().ok).toBe(false);
+  });
+});
+
+describe('addresses from outside', () => {
+  it.each([
+    ['a page of the table', '/pages/card/card', true],
+    ['a page with a query', '/pages/station/stationDetail?deviceId=86001001&isTest=false', true],
+    ['a tab page', '/pages/mine/mine', true],
+    ['a page not in the table', '/pages/nowhere/here', false],
+    ['a path without the leading "/"', 'pages/card/card', false],
+    ['another site', 'https://evil.example/pages/card/card', false],
+    ['no text', 42, false],
+  ])('%s: %s', (_label, url, expected) => {
+    expect(isPageUrl(url)).toBe(expected);
   });
 });
 

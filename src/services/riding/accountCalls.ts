@@ -1,7 +1,8 @@
 // The rider's ride cards, coupons, wallet and fee appeals. Success is `code` 0 or 200 on /app-api/riding/
-// and /app-api/ride/, and 200 only on /api/ride/; a failed request rejects as the API client does.
-import { get, post, type ApiResponse } from '@/utils/request';
-import { failWith, readAcknowledgement, readList, readRecord, refusal, succeed, type RentalResult } from './answers';
+// and /app-api/ride/, and 200 only on /api/ride/. Each resolves with a `ServiceResult` and never rejects.
+import { settle, type ServiceResult } from '../result';
+import { get } from '@/utils/request';
+import { dataOf, failWith, postRental, readAcknowledgement, readList, readRecord, refusal, succeed } from './answers';
 import type { RideCard, RideCoupon, RideWalletBalance } from './records';
 
 export const AccountPaths = {
@@ -14,19 +15,18 @@ export const AccountPaths = {
   rideCoupons: '/api/ride/coupon/list',
 } as const;
 
-async function postTo(path: string, body: Record<string, unknown>): Promise<ApiResponse> {
-  return (await post(path, body)) as ApiResponse;
+function readCardCount(answer: unknown): ServiceResult<number> {
+  const refused = refusal(AccountPaths.rideCardCount, answer);
+  if (refused) return refused;
+  const data = dataOf(answer);
+  if (data === undefined || data === null) return succeed(answer, 0);
+  const count = typeof data === 'string' && data.trim() !== '' ? Number(data) : data;
+  return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? succeed(answer, count) : failWith(answer, 'malformed');
 }
 
 /** The number of ride cards the rider owns; absent counts as 0. */
-export async function fetchRideCardCount(): Promise<RentalResult<number>> {
-  const path = AccountPaths.rideCardCount;
-  const answer = (await get(path)) as ApiResponse;
-  const refused = refusal(path, answer);
-  if (refused) return refused;
-  if (answer.data === undefined || answer.data === null) return succeed(answer, 0);
-  const count = typeof answer.data === 'string' && answer.data.trim() !== '' ? Number(answer.data) : answer.data;
-  return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? succeed(answer, count) : failWith(answer, 'malformed');
+export function fetchRideCardCount(): Promise<ServiceResult<number>> {
+  return settle(() => get(AccountPaths.rideCardCount), readCardCount);
 }
 
 export interface RideCardPurchase {
@@ -37,9 +37,9 @@ export interface RideCardPurchase {
   price: number;
 }
 
-export async function buyRideCard(purchase: RideCardPurchase): Promise<RentalResult<null>> {
+export function buyRideCard(purchase: RideCardPurchase): Promise<ServiceResult<null>> {
   const body = { cardId: purchase.cardId, cardType: purchase.cardType, price: purchase.price };
-  return readAcknowledgement(AccountPaths.buyRideCard, await postTo(AccountPaths.buyRideCard, body));
+  return postRental(AccountPaths.buyRideCard, body, (answer) => readAcknowledgement(AccountPaths.buyRideCard, answer));
 }
 
 export interface FeeAppeal {
@@ -51,7 +51,7 @@ export interface FeeAppeal {
   phone: string;
 }
 
-export async function createFeeAppeal(appeal: FeeAppeal): Promise<RentalResult<null>> {
+export function createFeeAppeal(appeal: FeeAppeal): Promise<ServiceResult<null>> {
   const body = {
     orderCode: appeal.orderCode,
     appealType: appeal.appealType,
@@ -59,27 +59,29 @@ export async function createFeeAppeal(appeal: FeeAppeal): Promise<RentalResult<n
     imagePaths: appeal.imagePaths,
     phone: appeal.phone,
   };
-  return readAcknowledgement(AccountPaths.feeAppeal, await postTo(AccountPaths.feeAppeal, body));
+  return postRental(AccountPaths.feeAppeal, body, (answer) => readAcknowledgement(AccountPaths.feeAppeal, answer));
 }
 
 /** Exchanges a coupon code. */
-export async function exchangeRideCoupon(code: string): Promise<RentalResult<null>> {
-  return readAcknowledgement(AccountPaths.exchangeCoupon, await postTo(AccountPaths.exchangeCoupon, { code }));
+export function exchangeRideCoupon(code: string): Promise<ServiceResult<null>> {
+  return postRental(AccountPaths.exchangeCoupon, { code }, (answer) => readAcknowledgement(AccountPaths.exchangeCoupon, answer));
 }
 
 /** The ride wallet; an answer without `data` is malformed. */
-export async function fetchRideWalletBalance(): Promise<RentalResult<RideWalletBalance>> {
-  return readRecord<RideWalletBalance>(AccountPaths.walletBalance, await postTo(AccountPaths.walletBalance, {}));
+export function fetchRideWalletBalance(): Promise<ServiceResult<RideWalletBalance>> {
+  return postRental(AccountPaths.walletBalance, {}, (answer) => readRecord<RideWalletBalance>(AccountPaths.walletBalance, answer));
 }
 
 /** The rider's ride cards; a missing list is empty. */
-export async function fetchRideCards(): Promise<RentalResult<RideCard[]>> {
-  const answer = await postTo(AccountPaths.rideCards, {});
-  return readList<RideCard>(AccountPaths.rideCards, answer, answer.data, 'empty');
+export function fetchRideCards(): Promise<ServiceResult<RideCard[]>> {
+  return postRental(AccountPaths.rideCards, {}, (answer) =>
+    readList<RideCard>(AccountPaths.rideCards, answer, dataOf(answer), 'empty'),
+  );
 }
 
 /** The rider's ride coupons; a missing list is empty. */
-export async function fetchRideCoupons(): Promise<RentalResult<RideCoupon[]>> {
-  const answer = await postTo(AccountPaths.rideCoupons, {});
-  return readList<RideCoupon>(AccountPaths.rideCoupons, answer, answer.data, 'empty');
+export function fetchRideCoupons(): Promise<ServiceResult<RideCoupon[]>> {
+  return postRental(AccountPaths.rideCoupons, {}, (answer) =>
+    readList<RideCoupon>(AccountPaths.rideCoupons, answer, dataOf(answer), 'empty'),
+  );
 }

@@ -1,34 +1,10 @@
-// Reading the answers of the rental service: the success test of each address family, where the
-// payload lies, and the typed result that every rental call resolves with.
-import type { ApiResponse } from '@/utils/request';
-
-export type RentalFailureReason =
-  /** The service said no: another code, or the e-bike service's own envelope carries a failure. */
-  | 'refused'
-  /** A success code, but the payload is missing or of the wrong shape. */
-  | 'malformed';
-
-export interface RentalSuccess<T> {
-  ok: true;
-  data: T;
-  /** The answer's text, possibly empty. */
-  msg: string;
-  answer: ApiResponse;
-}
-
-export interface RentalFailure {
-  ok: false;
-  reason: RentalFailureReason;
-  /** The answer's text, empty when it has none: callers add their own. */
-  msg: string;
-  answer: ApiResponse;
-}
-
-export type RentalResult<T> = RentalSuccess<T> | RentalFailure;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
+// Reading the answers of the rental service: the success test of each address family and where the
+// payload lies. Every rental call resolves with a `ServiceResult` (services/result): a refusal of the
+// API client (it has shown its toast) arrives as a failure with `toasted`, an answer that the client
+// let through but the rental service's own test refuses as a failure without.
+import { failure, settle, success, type Failure, type ServiceResult } from '../result';
+import { post, type ApiResponse } from '@/utils/request';
+import { isRecord, textOf } from '@/utils/values';
 
 const EBIKE_PREFIX = '/app-api/ebike/';
 
@@ -50,34 +26,36 @@ function innerEnvelope(path: string, answer: ApiResponse): Record<string, unknow
   return answer.data;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The answer's `msg`, else the nested envelope's. */
-export function answerMessage(answer: ApiResponse): string {
+export function answerMessage(answer: unknown): string {
+  if (!isRecord(answer)) return '';
   return textOf(answer.msg) || (isRecord(answer.data) ? textOf(answer.data.msg) : '');
 }
 
-export function succeed<T>(answer: ApiResponse, data: T): RentalSuccess<T> {
-  return { ok: true, data, msg: answerMessage(answer), answer };
+export function succeed<T>(answer: unknown, data: T): ServiceResult<T> {
+  return success(data, answerMessage(answer));
 }
 
-export function failWith(answer: ApiResponse, reason: RentalFailureReason): RentalFailure {
-  return { ok: false, reason, msg: answerMessage(answer), answer };
+export function failWith(answer: unknown, reason: 'refused' | 'malformed'): Failure {
+  return failure(reason, answerMessage(answer));
 }
 
 /** Null when the answer passes the address's success test, else the refusal. */
-export function refusal(path: string, answer: ApiResponse): RentalFailure | null {
-  if (!isRentalSuccess(path, answer)) return failWith(answer, 'refused');
+export function refusal(path: string, answer: unknown): Failure | null {
+  if (!isRecord(answer) || !isRentalSuccess(path, answer)) return failWith(answer, 'refused');
   const inner = innerEnvelope(path, answer);
   if (inner && inner.code !== 0) return failWith(answer, 'refused');
   return null;
 }
 
+/** `data` of the answer. */
+export function dataOf(answer: unknown): unknown {
+  return isRecord(answer) ? answer.data : undefined;
+}
+
 /** `data.data` only (lists of the e-bike service). */
-export function nestedPayload(answer: ApiResponse): unknown {
-  return isRecord(answer.data) ? answer.data.data : undefined;
+export function nestedPayload(answer: unknown): unknown {
+  return isRecord(answer) && isRecord(answer.data) ? answer.data.data : undefined;
 }
 
 /** `data.data` when present, else `data`; a passed-through envelope always gives its own `data`. */
@@ -88,28 +66,28 @@ export function payload(path: string, answer: ApiResponse): unknown {
 }
 
 /** A call that reads one record: refused, malformed without a record, else the record. */
-export function readRecord<T>(path: string, answer: ApiResponse): RentalResult<T> {
+export function readRecord<T>(path: string, answer: unknown): ServiceResult<T> {
   const refused = refusal(path, answer);
   if (refused) return refused;
-  const record = payload(path, answer);
+  const record = payload(path, answer as ApiResponse);
   return isRecord(record) ? succeed(answer, record as T) : failWith(answer, 'malformed');
 }
 
 /** A call whose answer carries only its text. */
-export function readAcknowledgement(path: string, answer: ApiResponse): RentalResult<null> {
+export function readAcknowledgement(path: string, answer: unknown): ServiceResult<null> {
   return refusal(path, answer) ?? succeed(answer, null);
 }
 
 /** A list read from the answer; `missing` says what an absent list means. */
-export function readList<T>(
-  path: string,
-  answer: ApiResponse,
-  list: unknown,
-  missing: 'empty' | 'malformed',
-): RentalResult<T[]> {
+export function readList<T>(path: string, answer: unknown, list: unknown, missing: 'empty' | 'malformed'): ServiceResult<T[]> {
   const refused = refusal(path, answer);
   if (refused) return refused;
   if (Array.isArray(list)) return succeed(answer, list as T[]);
   if ((list === undefined || list === null) && missing === 'empty') return succeed(answer, []);
   return failWith(answer, 'malformed');
+}
+
+/** POSTs a rental call and reads its answer; never rejects. */
+export function postRental<T>(path: string, body: Record<string, unknown>, read: (answer: unknown) => ServiceResult<T>): Promise<ServiceResult<T>> {
+  return settle(() => post(path, body), read);
 }

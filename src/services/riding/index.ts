@@ -4,7 +4,7 @@ export * from './codes';
 export * from './readers';
 export { extractBikeInfo } from './extractBikeInfo';
 export { areaCodeFor, type AreaCodeRule, type AreaCodeSource } from './areaCodes';
-export { isRentalSuccess, successCodes, type RentalFailure, type RentalFailureReason, type RentalResult, type RentalSuccess } from './answers';
+export { isRentalSuccess, successCodes } from './answers';
 export * from './rideCalls';
 export * from './orderCalls';
 export * from './accountCalls';

@@ -1,8 +1,9 @@
 // The order calls of the rental service: the unpaid and finished lists and reads, and the trip
-// payment order. Each resolves with a `RentalResult`; a failed request rejects as the API client does.
-import { post, type ApiResponse } from '@/utils/request';
+// payment order. Each resolves with a `ServiceResult` and never rejects.
+import type { ServiceResult } from '../result';
+import { isRecord } from '@/utils/values';
 import { areaCodeFor } from './areaCodes';
-import { failWith, isRecord, nestedPayload, readList, readRecord, refusal, succeed, type RentalResult } from './answers';
+import { failWith, nestedPayload, postRental, readList, readRecord, refusal, succeed } from './answers';
 import { TRIP_PAY_ACTION, TRIP_PAY_CHANNEL, type FinishedListStatus } from './codes';
 import type { PayDisplayContent, RideOrder, TripPayOrder } from './records';
 
@@ -20,41 +21,37 @@ export interface OrderPage {
   listRows: number;
 }
 
-async function postTo(path: string, body: Record<string, unknown>): Promise<ApiResponse> {
-  return (await post(path, body)) as ApiResponse;
-}
-
 /** Rows at `data.data.list`: an empty list when absent, malformed without `data.data`. */
-function readOrderList(path: string, answer: ApiResponse): RentalResult<RideOrder[]> {
+function readOrderList(path: string, answer: unknown): ServiceResult<RideOrder[]> {
   const page = nestedPayload(answer);
   if (!isRecord(page)) return refusal(path, answer) ?? failWith(answer, 'malformed');
   return readList<RideOrder>(path, answer, page.list, 'empty');
 }
 
 /** Orders in progress or awaiting payment, newest first: the first is the ongoing order. */
-export async function fetchUnpaidOrders(page: OrderPage, areaCode = areaCodeFor('order')): Promise<RentalResult<RideOrder[]>> {
-  const answer = await postTo(OrderPaths.unpaidList, { page: page.page, listRows: page.listRows, areaCode });
-  return readOrderList(OrderPaths.unpaidList, answer);
+export function fetchUnpaidOrders(page: OrderPage, areaCode = areaCodeFor('order')): Promise<ServiceResult<RideOrder[]>> {
+  const body = { page: page.page, listRows: page.listRows, areaCode };
+  return postRental(OrderPaths.unpaidList, body, (answer) => readOrderList(OrderPaths.unpaidList, answer));
 }
 
 /** Finished orders: completed (status 1), refund orders (status 2), or all without a status. */
-export async function fetchFinishedOrders(
+export function fetchFinishedOrders(
   page: OrderPage & { status?: FinishedListStatus },
   areaCode = areaCodeFor('order'),
-): Promise<RentalResult<RideOrder[]>> {
+): Promise<ServiceResult<RideOrder[]>> {
   const body: Record<string, unknown> = { page: page.page, listRows: page.listRows, areaCode };
   if (page.status !== undefined) body.status = page.status;
-  return readOrderList(OrderPaths.finishedList, await postTo(OrderPaths.finishedList, body));
+  return postRental(OrderPaths.finishedList, body, (answer) => readOrderList(OrderPaths.finishedList, answer));
 }
 
 /** One order read through the unpaid-order road (a running ride, a trip to pay). */
-export async function fetchUnpaidOrder(orderId: string, areaCode = areaCodeFor('order')): Promise<RentalResult<RideOrder>> {
-  return readRecord<RideOrder>(OrderPaths.unpaidDetail, await postTo(OrderPaths.unpaidDetail, { orderId, areaCode }));
+export function fetchUnpaidOrder(orderId: string, areaCode = areaCodeFor('order')): Promise<ServiceResult<RideOrder>> {
+  return postRental(OrderPaths.unpaidDetail, { orderId, areaCode }, (answer) => readRecord<RideOrder>(OrderPaths.unpaidDetail, answer));
 }
 
 /** One order read through the finished-order road (the payment state of a trip). */
-export async function fetchFinishedOrder(orderId: string, areaCode = areaCodeFor('order')): Promise<RentalResult<RideOrder>> {
-  return readRecord<RideOrder>(OrderPaths.finishedDetail, await postTo(OrderPaths.finishedDetail, { orderId, areaCode }));
+export function fetchFinishedOrder(orderId: string, areaCode = areaCodeFor('order')): Promise<ServiceResult<RideOrder>> {
+  return postRental(OrderPaths.finishedDetail, { orderId, areaCode }, (answer) => readRecord<RideOrder>(OrderPaths.finishedDetail, answer));
 }
 
 export interface TripPayment {
@@ -77,7 +74,7 @@ function readDisplayContent(value: unknown): PayDisplayContent | null {
 }
 
 /** Creates the Alipay payment order of a trip. */
-export async function createTripPayOrder(orderId: string, areaCode = areaCodeFor('order')): Promise<RentalResult<TripPayment>> {
+export function createTripPayOrder(orderId: string, areaCode = areaCodeFor('order')): Promise<ServiceResult<TripPayment>> {
   const body = {
     areaCode,
     targetId: orderId,
@@ -88,9 +85,11 @@ export async function createTripPayOrder(orderId: string, areaCode = areaCodeFor
     useBalance: 0,
     totalAmount: 0,
   };
-  const result = readRecord<TripPayOrder>(OrderPaths.createPayOrder, await postTo(OrderPaths.createPayOrder, body));
-  if (!result.ok) return result;
-  const display = readDisplayContent(result.data.display_content);
-  const qrCode = typeof display?.qr_code === 'string' ? display.qr_code : '';
-  return succeed(result.answer, { payOrder: result.data, display, qrCode });
+  return postRental(OrderPaths.createPayOrder, body, (answer) => {
+    const result = readRecord<TripPayOrder>(OrderPaths.createPayOrder, answer);
+    if (!result.ok) return result;
+    const display = readDisplayContent(result.data.display_content);
+    const qrCode = typeof display?.qr_code === 'string' ? display.qr_code : '';
+    return succeed(answer, { payOrder: result.data, display, qrCode });
+  });
 }

@@ -1,10 +1,11 @@
 // The ride calls of the rental service: area, nearby bikes and parking areas, bike info, borrow,
-// helmet, lock switch, return and fault report. Each resolves with a `RentalResult`; a failed request
-// rejects as the API client rejects it (the client has shown its toast).
-import { post, type ApiResponse } from '@/utils/request';
+// helmet, lock switch, return and fault report. Each resolves with a `ServiceResult` and never rejects.
+import type { ServiceResult } from '../result';
+import type { ApiResponse } from '@/utils/request';
 import { storedUserInfo } from '@/utils/session';
+import { isRecord } from '@/utils/values';
 import { areaCodeFor } from './areaCodes';
-import { failWith, isRecord, nestedPayload, payload, readAcknowledgement, readList, readRecord, refusal, succeed, type RentalResult } from './answers';
+import { failWith, nestedPayload, payload, postRental, readAcknowledgement, readList, readRecord, refusal, succeed } from './answers';
 import { FAULT_REPORT_SOURCE, HELMET_SWITCH, ONLY_AVAILABLE_BIKES, RideSource, type LockSwitch, type ParkingType } from './codes';
 import { extractBikeInfo } from './extractBikeInfo';
 import type { AreaInfo, BikeInfo, NearbyBike, Numeric, ParkingArea } from './records';
@@ -27,10 +28,6 @@ export interface MapCentre {
   lng: Numeric;
 }
 
-async function postTo(path: string, body: Record<string, unknown>): Promise<ApiResponse> {
-  return (await post(path, body)) as ApiResponse;
-}
-
 /** The stored user's id, else its account id, else an empty text (the client puts the e-bike id in its place). */
 function storedUserId(withAccountId: boolean): Numeric {
   const user = storedUserInfo();
@@ -39,40 +36,40 @@ function storedUserId(withAccountId: boolean): Numeric {
 }
 
 /** The operating area and its tariff. */
-export async function fetchAreaInfo(areaCode = areaCodeFor('areaInfo')): Promise<RentalResult<AreaInfo>> {
-  return readRecord<AreaInfo>(RidePaths.areaInfo, await postTo(RidePaths.areaInfo, { areaCode }));
+export function fetchAreaInfo(areaCode = areaCodeFor('areaInfo')): Promise<ServiceResult<AreaInfo>> {
+  return postRental(RidePaths.areaInfo, { areaCode }, (answer) => readRecord<AreaInfo>(RidePaths.areaInfo, answer));
 }
 
 /** Bikes around the map centre (`mapNearbyBikes` rule by default; the riding tab passes its own code). */
-export async function fetchNearbyBikes(
-  centre: MapCentre,
-  areaCode = areaCodeFor('mapNearbyBikes'),
-): Promise<RentalResult<NearbyBike[]>> {
+export function fetchNearbyBikes(centre: MapCentre, areaCode = areaCodeFor('mapNearbyBikes')): Promise<ServiceResult<NearbyBike[]>> {
   const body = { lat: centre.lat, lng: centre.lng, areaCode, isAvailable: ONLY_AVAILABLE_BIKES };
-  const answer = await postTo(RidePaths.nearbyBikes, body);
-  return readList<NearbyBike>(RidePaths.nearbyBikes, answer, nestedPayload(answer), 'malformed');
+  return postRental(RidePaths.nearbyBikes, body, (answer) =>
+    readList<NearbyBike>(RidePaths.nearbyBikes, answer, nestedPayload(answer), 'malformed'),
+  );
 }
 
 /** Parking areas (type 1) or no-parking areas (type 2) around the map centre. */
-export async function fetchParkingAreas(
+export function fetchParkingAreas(
   type: ParkingType,
   centre: MapCentre,
   areaCode = areaCodeFor('parkingAreas'),
-): Promise<RentalResult<ParkingArea[]>> {
-  const answer = await postTo(RidePaths.parkingAreas, { areaCode, type, lat: centre.lat, lng: centre.lng });
-  return readList<ParkingArea>(RidePaths.parkingAreas, answer, nestedPayload(answer), 'malformed');
+): Promise<ServiceResult<ParkingArea[]>> {
+  return postRental(RidePaths.parkingAreas, { areaCode, type, lat: centre.lat, lng: centre.lng }, (answer) =>
+    readList<ParkingArea>(RidePaths.parkingAreas, answer, nestedPayload(answer), 'malformed'),
+  );
 }
 
 /**
  * One bike; found whatever the answer's code when a bike record is in it. The bike detail also sends
  * the stored user's id (`withUserId`).
  */
-export async function fetchBikeInfo(vid: Numeric, options: { withUserId?: boolean } = {}): Promise<RentalResult<BikeInfo>> {
+export function fetchBikeInfo(vid: Numeric, options: { withUserId?: boolean } = {}): Promise<ServiceResult<BikeInfo>> {
   const body: Record<string, unknown> = { vid };
   if (options.withUserId) body.userId = storedUserId(false);
-  const answer = await postTo(RidePaths.bikeInfo, body);
-  const bike = extractBikeInfo(answer, vid);
-  return bike ? succeed(answer, bike) : failWith(answer, 'refused');
+  return postRental(RidePaths.bikeInfo, body, (answer) => {
+    const bike = extractBikeInfo(answer, vid);
+    return bike ? succeed(answer, bike) : failWith(answer, 'refused');
+  });
 }
 
 export interface BorrowResult {
@@ -81,27 +78,28 @@ export interface BorrowResult {
 }
 
 /** Unlocks a bike for a ride. */
-export async function borrowBike(vid: Numeric, areaCode = areaCodeFor('borrow')): Promise<RentalResult<BorrowResult>> {
+export function borrowBike(vid: Numeric, areaCode = areaCodeFor('borrow')): Promise<ServiceResult<BorrowResult>> {
   const path = RidePaths.borrow;
-  const answer = await postTo(path, { vid, source: RideSource.App, areaCode, testBorrow: 0 });
-  const refused = refusal(path, answer);
-  if (refused) return refused;
-  const data = payload(path, answer);
-  if (!isRecord(data)) return failWith(answer, 'malformed');
-  const orderNo = data.order_id ?? data.orderId;
-  return succeed(answer, { orderNo: orderNo === undefined || orderNo === null ? '' : String(orderNo) });
+  return postRental(path, { vid, source: RideSource.App, areaCode, testBorrow: 0 }, (answer) => {
+    const refused = refusal(path, answer);
+    if (refused) return refused;
+    const data = payload(path, answer as ApiResponse);
+    if (!isRecord(data)) return failWith(answer, 'malformed');
+    const orderNo = data.order_id ?? data.orderId;
+    return succeed(answer, { orderNo: orderNo === undefined || orderNo === null ? '' : String(orderNo) });
+  });
 }
 
 /** Opens the helmet lock of the ride's bike. */
-export async function unlockHelmet(vid: Numeric, orderId: string): Promise<RentalResult<null>> {
-  const answer = await postTo(RidePaths.unlockHelmet, { vid, orderId, source: RideSource.Helmet, sw: HELMET_SWITCH });
-  return readAcknowledgement(RidePaths.unlockHelmet, answer);
+export function unlockHelmet(vid: Numeric, orderId: string): Promise<ServiceResult<null>> {
+  const body = { vid, orderId, source: RideSource.Helmet, sw: HELMET_SWITCH };
+  return postRental(RidePaths.unlockHelmet, body, (answer) => readAcknowledgement(RidePaths.unlockHelmet, answer));
 }
 
 /** Temporary lock (`sw` 1) or unlock (`sw` 2); success means the command was accepted, the state follows in the order. */
-export async function switchLock(sw: LockSwitch, ride: { vid: Numeric; orderId: string }): Promise<RentalResult<null>> {
+export function switchLock(sw: LockSwitch, ride: { vid: Numeric; orderId: string }): Promise<ServiceResult<null>> {
   const body = { userId: storedUserId(false), vid: ride.vid, source: RideSource.App, sw, orderId: ride.orderId };
-  return readAcknowledgement(RidePaths.lockSwitch, await postTo(RidePaths.lockSwitch, body));
+  return postRental(RidePaths.lockSwitch, body, (answer) => readAcknowledgement(RidePaths.lockSwitch, answer));
 }
 
 export interface ReturnRequest {
@@ -126,10 +124,10 @@ const RETURN_FLAGS = [
 ] as const;
 
 /** Ends the ride. */
-export async function returnBike(request: ReturnRequest): Promise<RentalResult<null>> {
+export function returnBike(request: ReturnRequest): Promise<ServiceResult<null>> {
   const body: Record<string, unknown> = { vid: request.vid, ug: request.lng, ut: request.lat, orderId: request.orderId };
   for (const flag of RETURN_FLAGS) body[flag] = 0;
-  return readAcknowledgement(RidePaths.returnBike, await postTo(RidePaths.returnBike, body));
+  return postRental(RidePaths.returnBike, body, (answer) => readAcknowledgement(RidePaths.returnBike, answer));
 }
 
 export interface BikeFaultReport {
@@ -147,7 +145,7 @@ export interface BikeFaultReport {
 }
 
 /** Sends a fault report; any answer that the client lets through counts as sent. */
-export async function reportBikeFault(report: BikeFaultReport): Promise<RentalResult<null>> {
+export function reportBikeFault(report: BikeFaultReport): Promise<ServiceResult<null>> {
   const body = {
     userId: storedUserId(true),
     place: report.place,
@@ -161,5 +159,5 @@ export async function reportBikeFault(report: BikeFaultReport): Promise<RentalRe
     imgurl: report.imgurl,
     sourceType: FAULT_REPORT_SOURCE,
   };
-  return succeed(await postTo(RidePaths.faultReport, body), null);
+  return postRental(RidePaths.faultReport, body, (answer) => succeed(answer, null));
 }

@@ -30,3 +30,9 @@ export function idText(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   return typeof value === 'string' ? value : '';
 }
+
+/** A whole number from a number or a numeric text; null for anything else (2.5 included). */
+export function wholeNumber(value: unknown): number | null {
+  const number = finiteNumber(value);
+  return number !== null && Number.isInteger(number) ? number : null;
+}

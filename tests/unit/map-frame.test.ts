@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyRootFont, rootFontSize } from '@/static/js/root-font';
 import { configureMapLibrary, fixToPixelSize, lockRotation, transformMapRequest, type RotatableMap } from '@/static/js/map-library';
 import { createNavigationChooser, type NavigationApp } from '@/static/js/map-app-sheet';
+import { pageDialog } from '@/static/js/dialogs';
 
 describe('root font', () => {
   it.each([
@@ -188,5 +189,77 @@ describe('map-app sheet', () => {
     sheet.request();
     expect(() => parent.querySelector<HTMLButtonElement>('.map-app-item')!.click()).not.toThrow();
     expect(sheet.isOpen()).toBe(false);
+  });
+});
+
+describe('page dialogs', () => {
+  function page() {
+    document.body.innerHTML = `
+      <div id="d" class="modal" hidden>
+        <div class="modal-box"><p id="title"></p><p id="text">old</p>
+          <button id="cancel">取消</button><button id="ok">确定</button></div>
+      </div>`;
+    const box = document.querySelector<HTMLElement>('.modal-box')!;
+    return { root: document.getElementById('d')!, box };
+  }
+
+  it('shows with its texts written as text, and hides', () => {
+    const { root } = page();
+    const dialog = pageDialog('d');
+    dialog.show({ title: '<b>关锁中...</b>', text: '请勿移动车辆' });
+    expect(dialog.isShown()).toBe(true);
+    expect(document.getElementById('title')!.textContent).toBe('<b>关锁中...</b>');
+    expect(root.querySelector('b')).toBeNull();
+    dialog.hide();
+    expect(root.hidden).toBe(true);
+  });
+
+  it('closes on its close buttons, and closes before an action button acts', () => {
+    page();
+    const seen: boolean[] = [];
+    const dialog = pageDialog('d', { close: ['cancel'], actions: { ok: () => seen.push(dialog.isShown()) } });
+    dialog.show();
+    document.getElementById('cancel')!.click();
+    expect([dialog.isShown(), seen]).toEqual([false, []]);
+    dialog.show();
+    document.getElementById('ok')!.click();
+    expect([dialog.isShown(), seen]).toEqual([false, [false]]);
+  });
+
+  it.each([
+    [true, 'mask', false],
+    [true, 'box', true],
+    [false, 'mask', true],
+  ])('with closeOnMask %s a tap on the %s leaves it shown: %s', (closeOnMask, where, stays) => {
+    const { root, box } = page();
+    const dialog = pageDialog('d', { closeOnMask });
+    dialog.show();
+    (where === 'mask' ? root : box).click();
+    expect(dialog.isShown()).toBe(stays);
+  });
+
+  it('shows for a while; a later show or hide takes over from the timer', () => {
+    vi.useFakeTimers();
+    try {
+      page();
+      const dialog = pageDialog('d');
+      dialog.showFor(1000);
+      vi.advanceTimersByTime(999);
+      expect(dialog.isShown()).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(dialog.isShown()).toBe(false);
+      dialog.showFor(1000);
+      vi.advanceTimersByTime(500);
+      dialog.show();
+      vi.advanceTimersByTime(1000);
+      expect(dialog.isShown()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('throws at set-up for an element the page lacks', () => {
+    page();
+    expect(() => pageDialog('d', { close: ['missing'] })).toThrow('#missing');
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { applyRootFont, rootFontSize } from '@/static/js/root-font';
 import { configureMapLibrary, fixToPixelSize, lockRotation, transformMapRequest, type RotatableMap } from '@/static/js/map-library';
 import { createNavigationChooser, type NavigationApp } from '@/static/js/map-app-sheet';
@@ -261,5 +262,36 @@ describe('page dialogs', () => {
   it('throws at set-up for an element the page lacks', () => {
     page();
     expect(() => pageDialog('d', { close: ['missing'] })).toThrow('#missing');
+  });
+});
+
+describe('the stand-in base map', () => {
+  const style = JSON.parse(readFileSync('public/stand-in/map/style.json', 'utf8')) as {
+    version: number;
+    glyphs?: string;
+    sprite?: string;
+    sources: Record<string, { type: string; data: unknown }>;
+    layers: Array<{ id: string; type: string; source?: string; layout?: Record<string, unknown> }>;
+  };
+  const kinds = (source: string) =>
+    new Set((style.sources[source].data as { features: Array<{ properties: { kind: string } }> }).features.map((f) => f.properties.kind));
+
+  it('needs nothing from the network: no glyphs, no sprite, every source inline', () => {
+    expect(style.version).toBe(8);
+    expect(style.glyphs).toBeUndefined();
+    expect(style.sprite).toBeUndefined();
+    for (const source of Object.values(style.sources)) {
+      expect(source.type).toBe('geojson');
+      expect(typeof source.data).toBe('object');
+    }
+    // Text only: an icon would need a sprite.
+    expect(style.layers.filter((layer) => layer.layout?.['icon-image'])).toEqual([]);
+  });
+
+  it('draws roads, water, parks and names, each layer from a source it has', () => {
+    for (const layer of style.layers) if (layer.type !== 'background') expect(style.sources).toHaveProperty(layer.source!);
+    expect([...kinds('areas')]).toEqual(expect.arrayContaining(['water', 'park']));
+    expect([...kinds('roads')]).toEqual(expect.arrayContaining(['main', 'minor']));
+    expect(style.layers.some((layer) => layer.type === 'symbol' && layer.layout?.['text-field'])).toBe(true);
   });
 });

@@ -5,7 +5,8 @@
 //       listens to the host's calls for `pair` at once (functions and variables of `side`), sets the
 //       root font (the two riding pages) and runs `start` when the document has loaded.
 //   makeMapLater({ page, delayMs, onMade?, onLoad?, ...createMap options })
-//       hands the map library its settings now and makes the map `delayMs` later; `onMade` runs as
+//       hands the map library its settings now and makes the map `delayMs` later (its `center` may be
+//       a function, read when the map is made: the order map's start point); `onMade` runs as
 //       soon as the map exists, `onLoad` when it has loaded. A map that cannot be made (no WebGL) is
 //       logged as "[page] map could not be made" and the page carries on without one; a failing load
 //       step is logged too.
@@ -29,9 +30,10 @@ export function startMapPage(options: MapPageStart): void {
   else options.start();
 }
 
-export interface MapLater extends CreateMapOptions {
+export interface MapLater extends Omit<CreateMapOptions, 'center'> {
   /** The page's name in the log. */
   page: string;
+  center: [number, number] | (() => [number, number]);
   delayMs: number;
   onMade?(map: maplibregl.Map): void;
   onLoad?(map: maplibregl.Map): void;
@@ -46,12 +48,12 @@ function guarded(page: string, step: string, run: () => void): void {
 }
 
 export function makeMapLater(options: MapLater): void {
-  const { page, delayMs, onMade, onLoad, ...mapOptions } = options;
+  const { page, delayMs, onMade, onLoad, center, ...mapOptions } = options;
   MapUtils.initMapLibrary();
   setTimeout(async () => {
     let map: maplibregl.Map;
     try {
-      map = await createMap(mapOptions);
+      map = await createMap({ ...mapOptions, center: typeof center === 'function' ? center() : center });
     } catch (err) {
       console.error(`[${page}] map could not be made`, err);
       return;

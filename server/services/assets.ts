@@ -1,5 +1,6 @@
 // Small files the real operator keeps on its origin, made up here: the logo of the maintenance notice page
-// and a map style with no tiles for the map pages (MAP_STYLE_URL defaults to /stand-in/map/style.json).
+// and the map pages' style (MAP_STYLE_URL defaults to /stand-in/map/style.json): a small base map of the
+// demo area drawn from its own data, with no tiles and no glyphs to fetch.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';

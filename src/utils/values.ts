@@ -77,3 +77,9 @@ export function clockText(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
   return `${pad2(Math.floor(whole / 3600))}:${pad2(Math.floor((whole % 3600) / 60))}:${pad2(whole % 60)}`;
 }
+
+/** A whole number from a number or a numeric text; null for anything else (2.5 included). */
+export function wholeNumber(value: unknown): number | null {
+  const number = finiteNumber(value);
+  return number !== null && Number.isInteger(number) ? number : null;
+}

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { detailRow, pullDown } from './support/rider';
 import { signedInStorage, startE2E, type E2E } from './support/app';
+import { eventually } from './support/wait';
 
 let e2e: E2E;
 
@@ -93,14 +94,14 @@ describe('a paid charging order', () => {
     await detail.locator('.order-detail__status-label', { hasText: '充电中' }).waitFor();
     await detail.getByRole('button', { name: '结束充电' }).waitFor();
     const voltage = detailRow(detail, '输入电压');
-    await expect.poll(() => voltage.textContent()).toMatch(/^\d+(\.\d)?V$/);
+    await eventually(() => voltage.textContent()).toMatch(/^\d+(\.\d)?V$/);
     const firstVoltage = await voltage.textContent();
     await expect(detail.locator('.charging-data').textContent()).resolves.toContain('已充时长');
 
     // A pull of 200 px reads the order and its live values again; the pile's figures have moved.
     await pullDown(page, 200);
     await page.getByText('刷新成功').waitFor();
-    await expect.poll(() => voltage.textContent()).not.toBe(firstVoltage);
+    await eventually(() => voltage.textContent()).not.toBe(firstVoltage);
     await page.clock.runFor(300);
     await detail.locator('.order-detail__pull').waitFor({ state: 'detached' });
 
@@ -113,7 +114,7 @@ describe('a paid charging order', () => {
     await page.goto(`${e2e.baseUrl}?load=again#/pages/station/detail?id=${orderId}`);
     const finished = page.locator('.kit-page:visible');
     await finished.locator('.order-detail__status-label', { hasText: '已停止' }).waitFor();
-    await expect.poll(() => detailRow(finished, '结束原因').textContent()).toBe('用户主动停止');
+    await eventually(() => detailRow(finished, '结束原因').textContent()).toBe('用户主动停止');
     await finished.getByRole('button', { name: '再来一单' }).waitFor();
     await finished.getByRole('button', { name: /更多费用明细/ }).click();
     await expect(finished.locator('.order-header__details').textContent()).resolves.toContain('支付方式支付宝');
@@ -168,7 +169,7 @@ describe("a test pile's order", () => {
     await screen.getByRole('button', { name: '查看详情' }).click();
     await page.waitForURL((url) => url.hash === `#/pages/station/detail?id=${orderId}&isTest=true`);
     const detail = page.locator('.kit-page:visible');
-    await expect.poll(() => detailRow(detail, '输入电压').textContent()).toMatch(/\dV$/);
+    await eventually(() => detailRow(detail, '输入电压').textContent()).toMatch(/\dV$/);
 
     await detail.getByRole('button', { name: '结束充电' }).click();
     await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();

@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { comeBack } from './support/rider';
 import { signedInStorage, startE2E, type E2E } from './support/app';
 import { ORDINARY_PILE_CODE } from '../../server/data/piles';
+import { eventually, PATIENCE_MS } from './support/wait';
 
 let e2e: E2E;
 
@@ -38,7 +39,7 @@ const ordersOf1001 = async () =>
 async function openPile(): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const storage = await signedInStorage(e2e.control, 1001);
   const opened = await e2e.newPage({ storage, hash: `/pages/station/stationDetail?deviceId=${ORDINARY_PILE_CODE}&isTest=false` });
-  await expect.poll(() => pilePage(opened.page).locator('.port-tile').count()).toBe(10);
+  await eventually(() => pilePage(opened.page).locator('.port-tile').count()).toBe(10);
   return opened;
 }
 
@@ -77,11 +78,11 @@ describe('paying for a charge', () => {
     await comeBack(page);
     await panel(page).getByText('正在获取支付结果').waitFor();
     const [order] = await ordersOf1001();
-    await expect.poll(() => hash(page), { timeout: 10000 }).toBe(`#/pages/pay/paySuccess?id=${order.id}&isTest=false`);
+    await eventually(() => hash(page)).toBe(`#/pages/pay/paySuccess?id=${order.id}&isTest=false`);
     expect(order).toMatchObject({ payStatus: 10, payChannelCode: 'alipay_app', payAmount: 300 });
 
     const result = page.locator('[data-route="pages/pay/paySuccess"]');
-    await result.getByText('设备启动成功').waitFor({ timeout: 15000 });
+    await result.getByText('设备启动成功').waitFor({ timeout: PATIENCE_MS });
     await expect(result.getByText(`充电桩/${ORDINARY_PILE_CODE}-1`).count()).resolves.toBe(1);
 
     const created = await e2e.control.requests(CREATE);
@@ -104,7 +105,7 @@ describe('paying for a charge', () => {
     await panel(page).locator('.pay-info__submit').click();
 
     const [order] = await ordersOf1001();
-    await expect.poll(() => hash(page)).toBe(`#/pages/pay/paySuccess?id=${order.id}&isTest=false`);
+    await eventually(() => hash(page)).toBe(`#/pages/pay/paySuccess?id=${order.id}&isTest=false`);
     expect(order).toMatchObject({ payStatus: 10, payChannelCode: 'coupon' });
     expect((await e2e.control.requests(CREATE))[0].body).toMatchObject({ channelId: 10, couponType: 0, couponId: 880005 });
     expect(await e2e.control.requests(POINTS)).toHaveLength(0);
@@ -136,7 +137,7 @@ describe('paying for a charge', () => {
     await choose(page, '9号', '1.00 元');
     await payOnCashier(page, context, '1.00');
     await comeBack(page, 2);
-    await expect.poll(() => hash(page), { timeout: 10000 }).toMatch(/^#\/pages\/pay\/paySuccess\?id=\d+&isTest=false$/);
+    await eventually(() => hash(page)).toMatch(/^#\/pages\/pay\/paySuccess\?id=\d+&isTest=false$/);
     await page.waitForTimeout(2500);
 
     const orders = await ordersOf1001();
@@ -149,21 +150,21 @@ describe('paying for a charge', () => {
 
   it('after signing in from the page\'s own dialog, "立即支付" opens the payment panel', async () => {
     const { page, errors } = await e2e.newPage({ hash: `/pages/station/stationDetail?deviceId=${ORDINARY_PILE_CODE}&isTest=false` });
-    await expect.poll(() => pilePage(page).locator('.port-tile').count()).toBe(10);
+    await eventually(() => pilePage(page).locator('.port-tile').count()).toBe(10);
     await pilePage(page).locator('.port-tile', { hasText: '1号' }).click();
     await pilePage(page).locator('.amount-tile', { hasText: '2.00 元' }).click();
     await pilePage(page).locator('.pile-footer__pay').click();
     const dialog = pilePage(page).getByRole('dialog', { name: '提示' });
     await dialog.getByText('登录后才能完整体验功能').waitFor();
     await dialog.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => hash(page)).toBe('#/pages/login/login');
+    await eventually(() => hash(page)).toBe('#/pages/login/login');
 
     await page.getByRole('tab', { name: '密码登录' }).click();
     await page.getByLabel('手机号码').fill('13800000001');
     await page.getByLabel('登录密码').fill('Pexadu123');
     await page.getByRole('checkbox', { name: '我已阅读并同意用户协议与隐私政策' }).click();
     await page.getByRole('button', { name: '登 录' }).click();
-    await expect.poll(() => hash(page), { timeout: 10000 }).toContain('pages/station/stationDetail');
+    await eventually(() => hash(page)).toContain('pages/station/stationDetail');
 
     await pilePage(page).locator('.pile-footer__pay').click();
     await panel(page).waitFor();

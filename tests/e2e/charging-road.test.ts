@@ -7,6 +7,7 @@ import { ORDINARY_PILE_CODE } from '../../server/data/piles';
 import { qrPng } from './fixtures/qrImages';
 import { comeBack, detailRow, pullDown } from './support/rider';
 import { signedInStorage, startE2E, type E2E } from './support/app';
+import { eventually, PATIENCE_MS } from './support/wait';
 
 let e2e: E2E;
 
@@ -33,7 +34,7 @@ it('scans, pays, starts, follows, stops and reads the finished order', async () 
   await page
     .locator('.kit-scanner input[type=file]')
     .setInputFiles({ name: 'label.png', mimeType: 'image/png', buffer: await qrPng(`https://pile.example.com/charge?id=${ORDINARY_PILE_CODE}`) });
-  await expect.poll(() => hash(page)).toBe(`#/pages/station/stationDetail?deviceId=${ORDINARY_PILE_CODE}&isTest=false`);
+  await eventually(() => hash(page)).toBe(`#/pages/station/stationDetail?deviceId=${ORDINARY_PILE_CODE}&isTest=false`);
 
   // Pick a free port and a preset amount, then pay on the cashier tab.
   const pile = visiblePage(page);
@@ -47,33 +48,33 @@ it('scans, pays, starts, follows, stops and reads the finished order', async () 
   await comeBack(page);
 
   // The result page watches the pile start.
-  await expect.poll(() => hash(page), { timeout: 10000 }).toMatch(/^#\/pages\/pay\/paySuccess\?id=\d+&isTest=false$/);
+  await eventually(() => hash(page)).toMatch(/^#\/pages\/pay\/paySuccess\?id=\d+&isTest=false$/);
   const result = visiblePage(page);
-  await result.getByText('设备启动成功').waitFor({ timeout: 15000 });
+  await result.getByText('设备启动成功').waitFor({ timeout: PATIENCE_MS });
   await result.getByRole('button', { name: '查看详情' }).click();
 
   // The running order shows live values that move.
-  await expect.poll(() => hash(page)).toMatch(/^#\/pages\/station\/detail\?id=\d+/);
+  await eventually(() => hash(page)).toMatch(/^#\/pages\/station\/detail\?id=\d+/);
   const detail = visiblePage(page);
   await detail.locator('.order-detail__status-label', { hasText: '充电中' }).waitFor();
   const voltage = detailRow(detail, '输入电压');
-  await expect.poll(() => voltage.textContent()).toMatch(/^\d+(\.\d)?V$/);
+  await eventually(() => voltage.textContent()).toMatch(/^\d+(\.\d)?V$/);
   const firstVoltage = await voltage.textContent();
   await pullDown(page, 200);
-  await expect.poll(() => voltage.textContent()).not.toBe(firstVoltage);
+  await eventually(() => voltage.textContent()).not.toBe(firstVoltage);
   const orderAddress = await hash(page);
 
   // Stop it: the app goes back to the charging tab.
   await detail.getByRole('button', { name: '结束充电' }).click();
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
   await page.getByText('操作成功').waitFor();
-  await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/station/station');
+  await eventually(() => hash(page)).toBe('#/pages/station/station');
 
   // The finished order reads as stopped by the rider.
   await page.goto(`${e2e.baseUrl}?again=1${orderAddress}`);
   const finished = visiblePage(page);
   await finished.locator('.order-detail__status-label', { hasText: '已停止' }).waitFor();
-  await expect.poll(() => detailRow(finished, '结束原因').textContent()).toBe('用户主动停止');
+  await eventually(() => detailRow(finished, '结束原因').textContent()).toBe('用户主动停止');
   await finished.getByRole('button', { name: '再来一单' }).waitFor();
   expect(await e2e.control.requests('/app-api/charge/charging-order/create')).toHaveLength(1);
   expect(errors).toEqual([]);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedInStorage, startE2E, type E2E } from './support/app';
 import { SEEDED_COUPON_COUNT } from '../../server/data/coupons';
+import { eventually } from './support/wait';
 
 let e2e: E2E;
 
@@ -31,16 +32,16 @@ async function scrollDown(page: Page) {
 describe('charging coupons', () => {
   it('pages the list to its end as the rider scrolls', async () => {
     const { page, errors, screen, cards } = await openCoupons();
-    await expect.poll(() => cards.count()).toBe(10);
+    await eventually(() => cards.count()).toBe(10);
     // Nothing more is asked for while the end of the list is out of sight.
     await page.waitForTimeout(300);
     expect(await e2e.control.requests(COUPON_LIST)).toHaveLength(1);
     await expect(screen.getByText('没有更多卡券了').count()).resolves.toBe(0);
 
     await scrollDown(page);
-    await expect.poll(() => cards.count()).toBe(20);
+    await eventually(() => cards.count()).toBe(20);
     await scrollDown(page);
-    await expect.poll(() => cards.count()).toBe(SEEDED_COUPON_COUNT);
+    await eventually(() => cards.count()).toBe(SEEDED_COUPON_COUNT);
     await screen.getByText('没有更多卡券了').waitFor();
 
     await scrollDown(page);
@@ -53,10 +54,10 @@ describe('charging coupons', () => {
 
   it('keeps loading while the end of the list stays on a tall screen', async () => {
     const { page, errors, screen, cards } = await openCoupons();
-    await expect.poll(() => cards.count()).toBe(10);
+    await eventually(() => cards.count()).toBe(10);
     // Two pages of coupons fit on this screen: after page 2 the end marker is still in view.
     await page.setViewportSize({ width: 390, height: 4200 });
-    await expect.poll(() => cards.count()).toBe(SEEDED_COUPON_COUNT);
+    await eventually(() => cards.count()).toBe(SEEDED_COUPON_COUNT);
     await screen.getByText('没有更多卡券了').waitFor();
     expect(await e2e.control.requests(COUPON_LIST)).toHaveLength(3);
     expect(errors).toEqual([]);
@@ -64,11 +65,11 @@ describe('charging coupons', () => {
 
   it("opens a coupon's usage records in a sheet and closes it", async () => {
     const { page, errors, cards } = await openCoupons();
-    await expect.poll(() => cards.count()).toBe(10);
+    await eventually(() => cards.count()).toBe(10);
     await cards.first().click();
     const sheet = page.getByRole('dialog', { name: '使用记录' });
     await sheet.waitFor();
-    await expect.poll(() => sheet.locator('.usage-row__amount').allTextContents()).toEqual(['-￥3.50', '+￥3.50', '-￥4.00']);
+    await eventually(() => sheet.locator('.usage-row__amount').allTextContents()).toEqual(['-￥3.50', '+￥3.50', '-￥4.00']);
     await sheet.getByRole('button', { name: '关闭' }).click();
     await sheet.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);

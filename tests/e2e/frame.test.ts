@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedInStorage, startE2E, type E2E } from './support/app';
+import { eventually } from './support/wait';
 
 let e2e: E2E;
 
@@ -18,8 +19,8 @@ const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.has
 describe('start and tabs', () => {
   it('opens on the home tab with the app tab bar and no system tab bar', async () => {
     const { page, errors } = await e2e.newPage();
-    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
-    await expect.poll(() => page.title()).toBe('Pexadu');
+    await eventually(() => hash(page)).toBe('#/pages/index/index');
+    await eventually(() => page.title()).toBe('Pexadu');
     await appTabBar(page).waitFor();
     expect(await systemTabBar(page).count()).toBe(0);
     expect(await appTabBar(page).getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page');
@@ -43,12 +44,12 @@ describe('start and tabs', () => {
       ['我的', 'pages/mine/mine', '我的'],
     ]) {
       await page.locator('.kit-page:visible').getByRole('button', { name: label }).click();
-      await expect.poll(() => hash(page)).toBe(`#/${route}`);
-      await expect.poll(() => page.title()).toBe(title);
+      await eventually(() => hash(page)).toBe(`#/${route}`);
+      await eventually(() => page.title()).toBe(title);
       expect(await systemTabBar(page).count()).toBe(0);
     }
     await page.locator('.kit-page:visible').getByRole('button', { name: '首页' }).click();
-    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    await eventually(() => hash(page)).toBe('#/pages/index/index');
     await expect
       .poll(() => page.evaluate(() => document.querySelector('[data-route="pages/index/index"]')!.scrollTop))
       .toBe(600);
@@ -60,22 +61,22 @@ describe('pushed pages', () => {
   it('shows the title and a back arrow; the arrow returns to the page below', async () => {
     const { page, errors } = await e2e.newPage({ hash: '/pages/history/history?type=riding' });
     const header = page.locator('.kit-page:visible header');
-    await expect.poll(() => header.getByRole('heading').textContent()).toBe('订单列表');
-    await expect.poll(() => page.title()).toBe('订单列表');
+    await eventually(() => header.getByRole('heading').textContent()).toBe('订单列表');
+    await eventually(() => page.title()).toBe('订单列表');
     await header.getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
-    await expect.poll(() => page.title()).toBe('Pexadu');
+    await eventually(() => hash(page)).toBe('#/pages/index/index');
+    await eventually(() => page.title()).toBe('Pexadu');
     expect(errors).toEqual([]);
   });
 
   it("the browser's back button returns too, and a reload keeps the rider on the page", async () => {
     const { page, errors } = await e2e.newPage({ hash: '/pages/card/card?tab=ride' });
-    await expect.poll(() => page.title()).toBe('卡包');
+    await eventually(() => page.title()).toBe('卡包');
     await page.reload();
-    await expect.poll(() => hash(page)).toBe('#/pages/card/card?tab=ride');
-    await expect.poll(() => page.title()).toBe('卡包');
+    await eventually(() => hash(page)).toBe('#/pages/card/card?tab=ride');
+    await eventually(() => page.title()).toBe('卡包');
     await page.goBack();
-    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    await eventually(() => hash(page)).toBe('#/pages/index/index');
     await appTabBar(page).waitFor();
     expect(errors).toEqual([]);
   });
@@ -113,11 +114,11 @@ describe('pushed pages', () => {
 
   it('opens a tab page address as that tab, and refuses an address not in the table', async () => {
     const tab = await e2e.newPage({ hash: '/pages/mine/mine' });
-    await expect.poll(() => hash(tab.page)).toBe('#/pages/mine/mine');
+    await eventually(() => hash(tab.page)).toBe('#/pages/mine/mine');
     expect(await tab.page.locator('.kit-page:visible header button[aria-label="返回"]').count()).toBe(0);
 
     const unknown = await e2e.newPage({ hash: '/pages/nowhere/page?x=%' });
-    await expect.poll(() => hash(unknown.page)).toBe('#/pages/index/index');
+    await eventually(() => hash(unknown.page)).toBe('#/pages/index/index');
     await appTabBar(unknown.page).waitFor();
     expect(unknown.errors).toEqual([]);
   });
@@ -128,7 +129,7 @@ describe('window settings', () => {
     const mine = await e2e.newPage({ hash: '/pages/mine/mine' });
     await mine.page.locator('[data-route="pages/mine/mine"] .van-pull-refresh').waitFor({ state: 'attached' });
     await mine.page.locator('.kit-page:visible').getByRole('button', { name: '充电站' }).click();
-    await expect.poll(() => hash(mine.page)).toBe('#/pages/station/station');
+    await eventually(() => hash(mine.page)).toBe('#/pages/station/station');
     expect(await mine.page.locator('[data-route="pages/station/station"] .van-pull-refresh').count()).toBe(0);
     expect(await mine.page.locator('[data-route="pages/index/index"] .van-pull-refresh').count()).toBe(0);
 
@@ -161,7 +162,7 @@ describe('start-up', () => {
   it('sends one area-info call when a user record is stored, and none again on the next show', async () => {
     const storage = await signedInStorage(e2e.control, 1001);
     const { page } = await e2e.newPage({ storage });
-    await expect.poll(areaCalls).toBe(1);
+    await eventually(areaCalls).toBe(1);
     const [call] = await e2e.control.requests('/app-api/ebike/ride/area-info');
     expect(call.body).toEqual({ areaCode: '330106', userId: 'eb-1001' });
     // The app goes to the background and comes back: the cached area matches, so no new call.

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, type E2E } from './support/app';
+import { eventually } from './support/wait';
 
 let e2e: E2E;
 
@@ -56,7 +57,7 @@ describe('signing in', () => {
     await page.getByRole('heading', { name: '欢迎回来' }).waitFor();
     await signInByCode(page, '13800000001');
     await page.getByText('登录成功').waitFor();
-    await expect.poll(() => hash(page)).toBe('#/pages/mine/mine');
+    await eventually(() => hash(page)).toBe('#/pages/mine/mine');
     expect(await stored(page, 'userInfo')).toMatchObject({
       id: 1001,
       userId: 1001,
@@ -79,7 +80,7 @@ describe('signing in', () => {
     const { page, errors } = await e2e.newPage({ hash: `/pages/login/login${from ? `?from=${from}` : ''}` });
     await signInByPassword(page, '13800000003');
     await page.getByText('登录成功').waitFor();
-    await expect.poll(() => hash(page)).toBe(target);
+    await eventually(() => hash(page)).toBe(target);
     expect(await stored(page, 'userInfo')).toMatchObject({ userId: 1003, base_info: { real_name_status: 0 } });
     expect(await e2e.control.requests('/app-api/system/social-user/check-initialized')).toEqual([]);
     expect(errors).toEqual([]);
@@ -88,12 +89,12 @@ describe('signing in', () => {
   it('a first sign-in by code without a password opens the first-password page with "from" carried on', async () => {
     const { page, errors } = await e2e.newPage({ hash: '/pages/login/login?from=station' });
     await signInByCode(page, '13900000009');
-    await expect.poll(() => hash(page)).toBe('#/pages/mine/setPassword?mode=set&from=station');
+    await eventually(() => hash(page)).toBe('#/pages/mine/setPassword?mode=set&from=station');
     expect(await page.getByText('登录成功').count()).toBe(0);
     expect(await stored(page, 'userInfo')).toMatchObject({ phoneNumber: '13900000009' });
     // The sign-in page was replaced: back leaves for the page below it.
     await page.goBack();
-    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    await eventually(() => hash(page)).toBe('#/pages/index/index');
     expect(errors).toEqual([]);
   });
 });
@@ -111,7 +112,7 @@ describe('failures', () => {
     }
     // The fault is over: the next tap signs in.
     await page.getByRole('button', { name: '登 录' }).click();
-    await expect.poll(() => hash(page)).toBe('#/pages/mine/mine');
+    await eventually(() => hash(page)).toBe('#/pages/mine/mine');
     expect(errors).toEqual([]);
   });
 
@@ -140,7 +141,7 @@ describe('failures', () => {
 
     await page.getByLabel('验证码', { exact: true }).fill(code);
     await page.getByRole('button', { name: '登 录' }).dblclick();
-    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    await eventually(() => hash(page)).toBe('#/pages/index/index');
     expect(await e2e.control.requests('/app-api/system/auth/social-send-sms-code')).toHaveLength(1);
     expect(await e2e.control.requests('/app-api/system/auth/social-sms-login')).toHaveLength(2);
     expect(errors).toEqual([]);
@@ -159,7 +160,7 @@ describe('failures', () => {
     expect(await e2e.control.requests('/app-api/system/auth/social-login')).toEqual([]);
     await page.getByRole('button', { name: '登 录' }).click();
     await dialog.getByRole('button', { name: '同意并登录' }).click();
-    await expect.poll(() => hash(page)).toBe('#/pages/mine/mine');
+    await eventually(() => hash(page)).toBe('#/pages/mine/mine');
     expect(errors).toEqual([]);
   });
 });
@@ -173,11 +174,11 @@ describe('coming back', () => {
     });
     await page.getByText('登录已过期，请重新登录').waitFor();
     // The client opens sign-in 1.5 s after its notice.
-    await expect.poll(() => hash(page), { timeout: 5000 }).toBe('#/pages/login/login');
+    await eventually(() => hash(page)).toBe('#/pages/login/login');
     expect(await stored(page, 'userInfo')).toBeNull();
     await signInByPassword(page, '13800000001');
-    await expect.poll(() => hash(page)).toBe('#/pages/agreement/user');
-    await expect.poll(() => page.title()).toBe('用户服务协议');
+    await eventually(() => hash(page)).toBe('#/pages/agreement/user');
+    await eventually(() => page.title()).toBe('用户服务协议');
     expect(await stored(page, 'userInfo')).toMatchObject({ userId: 1001 });
     expect(errors).toEqual([]);
   });
@@ -185,11 +186,11 @@ describe('coming back', () => {
   it('the back control returns without signing in; the agreement links open their pages', async () => {
     const { page, errors } = await e2e.newPage({ hash: '/pages/login/login' });
     await page.getByRole('button', { name: '《隐私政策》' }).click();
-    await expect.poll(() => hash(page)).toBe('#/pages/agreement/privacy');
+    await eventually(() => hash(page)).toBe('#/pages/agreement/privacy');
     await page.locator('.kit-page:visible').getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => hash(page)).toBe('#/pages/login/login');
+    await eventually(() => hash(page)).toBe('#/pages/login/login');
     await page.locator('.kit-page:visible').getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    await eventually(() => hash(page)).toBe('#/pages/index/index');
     expect(await stored(page, 'accessToken')).toBeNull();
     expect(errors).toEqual([]);
   });

@@ -4,6 +4,7 @@ import { comeBack } from './support/rider';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startE2E, type E2E } from './support/app';
+import { eventually } from './support/wait';
 
 const FLAG = '/appImages/other/update.txt';
 
@@ -45,12 +46,12 @@ describe('maintenance notice', () => {
     await notice(page).getByText('升级说明').waitFor();
     await setFlag({ type: '0', time: '', content: '' });
     await refresh(page).click();
-    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
-    await expect.poll(() => notice(page).count()).toBe(0);
+    await eventually(() => hash(page)).toBe('#/pages/index/index');
+    await eventually(() => notice(page).count()).toBe(0);
     // The stack was emptied: the home tab is the only page, with no way back to the notice.
     await page.getByRole('navigation', { name: '主导航' }).waitFor();
     await page.goBack().catch(() => undefined);
-    await expect.poll(() => notice(page).count()).toBe(0);
+    await eventually(() => notice(page).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -60,31 +61,31 @@ describe('maintenance notice', () => {
     await notice(page).getByText('升级说明').waitFor();
     await setFlag({ type: 0 });
     await comeBack(page);
-    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    await eventually(() => hash(page)).toBe('#/pages/index/index');
   });
 
   it('the refresh button is locked for a second: taps in that time send one read', async () => {
     await setFlag({ type: 1, time: '18:00', content: '升级说明' });
     const { page } = await openNotice('18:00');
     await notice(page).getByText('升级说明').waitFor();
-    await expect.poll(flagReads).toBe(1);
+    await eventually(flagReads).toBe(1);
     const tapped = Date.now();
     await refresh(page).click();
     await notice(page).getByRole('button', { name: '刷新中...' }).waitFor();
     // A finger taps the locked button as it is; Playwright would otherwise wait for it to unlock.
     await refresh(page).click({ force: true });
     await refresh(page).click({ force: true });
-    await expect.poll(flagReads).toBe(2);
+    await eventually(flagReads).toBe(2);
     await notice(page).getByRole('button', { name: '刷新页面' }).waitFor();
     expect(Date.now() - tapped).toBeGreaterThanOrEqual(1000);
     await refresh(page).click();
-    await expect.poll(flagReads).toBe(3);
+    await eventually(flagReads).toBe(3);
   });
 
   it('an answer that is no notice empties the texts and the page stays', async () => {
     await e2e.control.call('maintenance', { file: 'charging', raw: '<html><body>502 Bad Gateway</body></html>' });
     const { page, errors } = await openNotice('18:00');
-    await expect.poll(() => notice(page).locator('.sys-update__time').innerText()).toBe('⏱预计恢复时间：');
+    await eventually(() => notice(page).locator('.sys-update__time').innerText()).toBe('⏱预计恢复时间：');
     expect(await hash(page)).toMatch(/^#\/pages\/sys\/update/);
     expect(errors).toEqual([]);
   });

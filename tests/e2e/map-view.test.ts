@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { PHONE_CONTEXT, startE2E, type E2E } from './support/app';
 import { launchChromium } from './support/browser';
+import { eventually, mapAtRest, PATIENCE_MS } from './support/wait';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -55,7 +56,7 @@ async function openPhone(hash: string, options: { android?: boolean; browser?: B
 }
 
 async function mapFrame(page: Page): Promise<Frame> {
-  await expect.poll(() => page.frames().some((frame) => frame.url().includes('/static/map/map_view.html'))).toBe(true);
+  await eventually(() => page.frames().some((frame) => frame.url().includes('/static/map/map_view.html'))).toBe(true);
   return page.frames().find((frame) => frame.url().includes('/static/map/map_view.html'))!;
 }
 
@@ -67,30 +68,30 @@ const handOffs = (logs: string[]) => logs.filter((line) => line.startsWith('[nav
 describe('place view', () => {
   it('shows the station on the map, names it whole and hands it to the chosen app', async () => {
     const { page, errors, logs } = await openPhone(placeHash(station));
-    await expect.poll(() => page.title()).toBe('地图导航');
+    await eventually(() => page.title()).toBe('地图导航');
     const frame = await mapFrame(page);
-    await expect.poll(() => texts(frame)).toEqual([station.name, station.address]);
-    await expect.poll(() => markers(frame)).toBe(1);
-    await frame.locator('.maplibregl-canvas').waitFor();
+    await eventually(() => texts(frame)).toEqual([station.name, station.address]);
+    await eventually(() => markers(frame)).toBe(1);
+    await mapAtRest(frame);
     expect(await frame.locator('.place-card b').count()).toBe(0);
     mkdirSync(fileURLToPath(new URL('../../test-results/', import.meta.url)), { recursive: true });
     await page.screenshot({ path: SCREENSHOT });
 
     await frame.locator('#navigateButton').click();
     const apps = frame.locator('.map-app-item');
-    await expect.poll(() => apps.allTextContents()).toEqual(['高德地图', '百度地图', '腾讯地图']);
+    await eventually(() => apps.allTextContents()).toEqual(['高德地图', '百度地图', '腾讯地图']);
     await frame.locator('.map-app-cancel').click();
     expect(await frame.locator('.map-app-sheet').isVisible()).toBe(false);
 
     await frame.locator('#navigateButton').click();
     await frame.getByRole('button', { name: '百度地图' }).click();
-    await expect.poll(() => handOffs(logs)).toHaveLength(1);
+    await eventually(() => handOffs(logs)).toHaveLength(1);
     const url = handOffs(logs)[0].replace('[navigation] opening ', '');
     expect(url).toBe(
       `baidumap://map/direction?destination=name:${encodeURIComponent(station.name)}|latlng:30.274084,120.15507&mode=driving&coord_type=gcj02`,
     );
     // Nothing here opens baidumap://, so the rider is told and stays on the page.
-    await page.getByText('请先安装对应地图应用').waitFor({ timeout: 5000 });
+    await page.getByText('请先安装对应地图应用').waitFor({ timeout: PATIENCE_MS });
     expect(await page.title()).toBe('地图导航');
     expect(errors).toEqual([]);
   });
@@ -98,25 +99,25 @@ describe('place view', () => {
   it('on Android skips the sheet and opens the geo: address', async () => {
     const { page, errors, logs } = await openPhone(placeHash(station), { android: true });
     const frame = await mapFrame(page);
-    await expect.poll(() => texts(frame)).toEqual([station.name, station.address]);
+    await eventually(() => texts(frame)).toEqual([station.name, station.address]);
     await frame.locator('#navigateButton').click();
-    await expect.poll(() => handOffs(logs)).toEqual([
+    await eventually(() => handOffs(logs)).toEqual([
       `[navigation] opening geo:30.274084,120.15507?q=30.274084,120.15507(${encodeURIComponent(station.name)})`,
     ]);
     expect(await frame.locator('.map-app-sheet').isVisible()).toBe(false);
-    await page.getByText('未找到可用的地图应用').waitFor({ timeout: 5000 });
+    await page.getByText('未找到可用的地图应用').waitFor({ timeout: PATIENCE_MS });
     expect(errors).toEqual([]);
   });
 
   it('shows a station without name or position by its texts, without a marker', async () => {
     const { page, errors, logs } = await openPhone(placeHash({ address: '文三路 1 号' }));
     const frame = await mapFrame(page);
-    await expect.poll(() => texts(frame)).toEqual(['无位置', '文三路 1 号']);
-    await frame.locator('.maplibregl-canvas').waitFor();
+    await eventually(() => texts(frame)).toEqual(['无位置', '文三路 1 号']);
+    await mapAtRest(frame);
     expect(await markers(frame)).toBe(0);
     await frame.locator('#navigateButton').click();
     await frame.getByRole('button', { name: '高德地图' }).click();
-    await page.getByText('位置信息无效').waitFor({ timeout: 5000 });
+    await page.getByText('位置信息无效').waitFor({ timeout: PATIENCE_MS });
     expect(handOffs(logs)).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -124,16 +125,20 @@ describe('place view', () => {
   it('ignores bridge posts from any frame but its own map page', async () => {
     const { page, errors, logs } = await openPhone(placeHash(station));
     const frame = await mapFrame(page);
-    await expect.poll(() => markers(frame)).toBe(1);
+    await eventually(() => markers(frame)).toBe(1);
     await page.evaluate(() => {
       const navigate = { bridge: 'pexadu-webview', kind: 'post', message: { type: 'navigate', app: 'amap' } };
       const intruder = document.createElement('iframe');
-      intruder.srcdoc = `<script>parent.postMessage(${JSON.stringify(navigate)}, '*')</script>`;
+      intruder.srcdoc = `<script>parent.postMessage(${JSON.stringify(navigate)}, '*'); parent.intruderPosted = true</script>`;
       document.body.appendChild(intruder);
       window.postMessage(navigate, '*');
     });
-    await page.waitForTimeout(500);
-    expect(handOffs(logs)).toEqual([]);
+    await eventually(() => page.evaluate(() => (window as unknown as { intruderPosted?: boolean }).intruderPosted)).toBe(true);
+    // The map page's own post comes after the forged ones: once its hand-off shows, theirs were turned away.
+    await frame.locator('#navigateButton').click();
+    await frame.getByRole('button', { name: '腾讯地图' }).click();
+    await eventually(() => handOffs(logs).length).toBeGreaterThan(0);
+    expect(handOffs(logs)).toEqual([expect.stringMatching(/^\[navigation\] opening qqmap:/)]);
     expect(errors).toEqual([]);
   });
 });
@@ -152,9 +157,9 @@ describe('map page bridge', () => {
 
   async function openFixture(origin: string, browser?: Browser) {
     const phone = await openPhone(fixture(origin), { browser });
-    await expect.poll(() => phone.page.evaluate(() => (window as unknown as FixtureWindow).frameLoaded)).toBe(true);
+    await eventually(() => phone.page.evaluate(() => (window as unknown as FixtureWindow).frameLoaded)).toBe(true);
     const frame = await mapFrame(phone.page);
-    await frame.locator('.maplibregl-canvas').waitFor();
+    await mapAtRest(frame);
     const call = (kind: string, name: string, value?: unknown) =>
       phone.page.evaluate(([k, n, v]) => (window as unknown as FixtureWindow).callPage(k, n, v), [kind, name, value] as const);
     const sendRaw = (data: unknown) => phone.page.evaluate((d) => (window as unknown as FixtureWindow).sendRaw(d), data);
@@ -170,17 +175,17 @@ describe('map page bridge', () => {
     await host.call('call', 'hostMessage', { wzLocation: { place: { name: 'via a function' } } });
     await host.sendRaw({ bridge: 'pexadu-webview', kind: 'event', name: 'hostMessage', json: '{"wzLocation": ' });
     await place({ latitude: 'NaN', longitude: '1e999', place: { name: '<img src=x onerror="window.hacked=1">站' }, address: {} });
-    await expect.poll(() => texts(host.frame)).toEqual(['<img src=x onerror="window.hacked=1">站', '无地址']);
+    await eventually(() => texts(host.frame)).toEqual(['<img src=x onerror="window.hacked=1">站', '无地址']);
     expect(await markers(host.frame)).toBe(0);
     expect(await host.frame.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
 
     await place({ latitude: '30.274084', longitude: '120.15507', place: { name: 'He said "go"\\ \n now' }, address: { name: '文三路' } });
-    await expect.poll(() => markers(host.frame)).toBe(1);
+    await eventually(() => markers(host.frame)).toBe(1);
     expect(await host.frame.locator('#placeName').textContent()).toBe('He said "go"\\ \n now');
 
     await host.call('set', 'nativePlatform', 'android');
     await host.frame.locator('#navigateButton').click();
-    await expect.poll(() => host.received()).toEqual([
+    await eventually(() => host.received()).toEqual([
       {
         origin: e2e.baseUrl.replace(/\/$/, ''),
         data: { bridge: 'pexadu-webview', kind: 'post', message: { type: 'navigate', time: expect.any(Number), app: 'system' } },

@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { PHONE_CONTEXT, startE2E, type E2E } from './support/app';
+import { eventually, mapAtRest, moveMap, ROAD_TIMEOUT_MS } from './support/wait';
 import { RentalService, RideHost, type LngLat, type RideHostOptions } from './fixtures/ride-host';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/bridge-host.html', import.meta.url));
@@ -43,17 +44,22 @@ async function openMapPage(query: Record<string, string>, options: RideHostOptio
   );
   const page = await context.newPage();
   const errors: string[] = [];
+  // What the map library reports (a broken style, a missing layer); the page's own logs start with "[".
+  const mapErrors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('[')) mapErrors.push(message.text());
+  });
   page.on('dialog', (dialog) => void dialog.dismiss());
   const host = new RideHost(page, rental, options);
   await page.exposeFunction('onPagePost', (envelope: unknown) => host.receive(envelope));
   const address = `${e2e.baseUrl}${PAGE_FILE}?${new URLSearchParams({ statusBarHeight: '24', ...query })}`;
   await page.goto(`${e2e.baseUrl}e2e-fixtures/bridge-host.html?page=${encodeURIComponent(address)}`);
-  await expect.poll(() => page.frames().some((frame) => frame.url().includes(PAGE_FILE))).toBe(true);
+  await eventually(() => page.frames().some((frame) => frame.url().includes(PAGE_FILE))).toBe(true);
   const frame = page.frames().find((candidate) => candidate.url().includes(PAGE_FILE))!;
   await frame.waitForLoadState('load');
   await host.setVariable('nativePlatform', 'ios');
-  return { page, frame, host, errors };
+  return { page, frame, host, errors, mapErrors };
 }
 
 /** Screen position of a map point in the frame (web mercator, 512 px tiles), the map centred on `centre`. */
@@ -76,14 +82,13 @@ function metresBetween([lng1, lat1]: LngLat, [lng2, lat2]: LngLat): number {
 }
 
 /** A rider's zoom-out by the mouse wheel, about a point off the centre, one zoom level a turn. */
-async function zoomOut(page: Page, levels = 3): Promise<void> {
+async function zoomOut(page: Page, frame: Frame, levels = 3): Promise<void> {
   await page.mouse.move(120, 300);
-  for (let step = 0; step < levels; step++) {
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(600);
-  }
-  await page.waitForTimeout(600);
+  for (let step = 0; step < levels; step++) await moveMap(frame, () => page.mouse.wheel(0, 4000));
 }
+
+/** Waits this long by the page's own clock: a page timer due within it has run by then, however slow the machine. */
+const pageTime = (frame: Frame, ms: number) => frame.evaluate((wait) => new Promise((resolve) => setTimeout(resolve, wait)), ms);
 
 /** The element of `selector` nearest to the middle of the map. */
 async function nearestToCentre(frame: Frame, selector: string) {
@@ -100,10 +105,11 @@ async function nearestToCentre(frame: Frame, selector: string) {
 
 const visible = (frame: Frame, selector: string) => frame.locator(selector).isVisible();
 const text = (frame: Frame, selector: string) => frame.locator(selector).textContent();
-const screenshot = (page: Page, name: string) => page.screenshot({ path: `${RESULTS}riding-full-map-${name}.png` });
-
-/** Lets the map settle (tiles of the local style, symbol placement) before a screenshot. */
-const settle = (page: Page, ms = 600) => page.waitForTimeout(ms);
+/** The map drawn to rest (base map, labels, layers), then the picture. */
+async function screenshot(page: Page, frame: Frame, name: string): Promise<void> {
+  await mapAtRest(frame);
+  await page.screenshot({ path: `${RESULTS}riding-full-map-${name}.png` });
+}
 
 // Bike 8600002 reports WGS-84; its GCJ-02 position is where the map must draw it.
 const WGS_BIKE_GCJ: LngLat = [120.1288, 30.2716];
@@ -114,87 +120,88 @@ const OVERVIEW_POSITION: LngLat = [120.1305, 30.2655];
 describe('full riding map: browse', () => {
   it('draws bikes where they are, the operating area and both kinds of parking area, with their bubbles and panels', async () => {
     await freshRider();
-    const { page, frame, host, errors } = await openMapPage({}, { position: OWN_POSITION });
-    await expect.poll(() => host.count('mapReady')).toBe(1);
-    await frame.locator('.maplibregl-canvas').waitFor();
+    const { page, frame, host, errors, mapErrors } = await openMapPage({}, { position: OWN_POSITION });
+    await eventually(() => host.count('mapReady')).toBe(1);
     // No position at load: the page asks, the host pushes, the page centres on it and asks for the area.
-    await expect.poll(() => host.count('locate')).toBeGreaterThan(0);
-    await expect.poll(() => host.count('updateAreaInfo')).toBeGreaterThan(0);
-    await expect.poll(() => visible(frame, '#outOfAreaTip')).toBe(false);
-    await expect.poll(() => frame.locator('.own-location-marker').count()).toBe(1);
-    await expect.poll(() => host.messages.filter((m) => m.type === 'getBikeMarkers' && m.lat === OWN_POSITION[1]).length).toBeGreaterThan(0);
-    await settle(page);
+    await eventually(() => host.count('locate')).toBeGreaterThan(0);
+    await eventually(() => host.count('updateAreaInfo')).toBeGreaterThan(0);
+    await eventually(() => visible(frame, '#outOfAreaTip')).toBe(false);
+    await eventually(() => frame.locator('.own-location-marker').count()).toBe(1);
+    await eventually(() => host.messages.filter((m) => m.type === 'getBikeMarkers' && m.lat === OWN_POSITION[1]).length).toBeGreaterThan(0);
+    await mapAtRest(frame);
 
     // The WGS-84 bike sits at its converted position: a tap there opens its bubble and asks for it.
+    // (Tapped again while the bikes of the host's answer are still on their way to the map.)
     const bike = await screenPoint(frame, OWN_POSITION, WGS_BIKE_GCJ);
-    await page.mouse.click(bike.x, bike.y - 16);
-    await expect.poll(() => host.last('showBikeDetail')?.vid).toBe('8600002');
+    await eventually(async () => {
+      if (!host.last('showBikeDetail')) await page.mouse.click(bike.x, bike.y - 16);
+      return host.last('showBikeDetail')?.vid;
+    }).toBe('8600002');
     expect(host.last('showBikeDetail')).toMatchObject({ spatialReference: 'WGS84', time: expect.any(Number) });
     const metres = Math.round(metresBetween(OWN_POSITION, WGS_BIKE_GCJ));
-    await expect.poll(() => text(frame, '.map-bubble-distance')).toBe(`距你 ${metres}m`);
-    await expect.poll(() => text(frame, '#bikePanelTitle')).toBe('车辆编号：0008600002');
+    await eventually(() => text(frame, '.map-bubble-distance')).toBe(`距你 ${metres}m`);
+    await eventually(() => text(frame, '#bikePanelTitle')).toBe('车辆编号：0008600002');
     expect(await text(frame, '#bikeSoc')).toBe('72');
     expect(await text(frame, '#bikeStartPrice')).toBe('2');
     expect(await visible(frame, '#bottomSection')).toBe(false);
-    await settle(page, 400);
-    await screenshot(page, 'bike-panel');
+    await screenshot(page, frame, 'bike-panel');
 
     // "去导航" on iOS: the sheet, then the chosen app with the bike's position as it was received.
     await frame.locator('.map-bubble-navigate').click();
     await frame.getByRole('button', { name: '高德地图' }).click();
     // The post reaches the host a moment after the tap.
-    await expect.poll(() => host.last('navigate')).toBeTruthy();
+    await eventually(() => host.last('navigate')).toBeTruthy();
     const navigate = host.last('navigate')!;
     expect(navigate).toMatchObject({ app: 'amap', params: { name: '目标助力车' }, time: expect.any(Number) });
     const params = navigate.params as { longitude: number; latitude: number };
     expect(metresBetween([params.longitude, params.latitude], WGS_BIKE_GCJ)).toBeGreaterThan(200); // unconverted
 
     await frame.locator('#bikePanelClose').click();
-    await expect.poll(() => visible(frame, '#bottomSection')).toBe(true);
+    await eventually(() => visible(frame, '#bottomSection')).toBe(true);
     expect(await frame.locator('.map-bubble').count()).toBe(0);
 
     // The rider moves to the middle of the area; a zoom out keeps that centre and reloads nothing.
     host.options.position = OVERVIEW_POSITION;
     await frame.locator('#locateButton').click();
-    await expect.poll(() => host.messages.filter((m) => m.type === 'getBikeMarkers' && m.lat === OVERVIEW_POSITION[1]).length).toBeGreaterThan(0);
-    await settle(page, 400);
+    await eventually(() => host.messages.filter((m) => m.type === 'getBikeMarkers' && m.lat === OVERVIEW_POSITION[1]).length).toBeGreaterThan(0);
+    await mapAtRest(frame);
     const bikeRequests = host.count('getBikeMarkers');
-    await zoomOut(page);
+    await zoomOut(page, frame);
     expect(host.count('getBikeMarkers')).toBe(bikeRequests);
-    await screenshot(page, 'bikes');
+    await screenshot(page, frame, 'bikes');
 
     // Parking mode: one refresh, five parking and two no-parking areas around the rider.
     await frame.locator('#parkingModeButton').click();
     await frame.locator('#parkingModeButton').click();
-    await expect.poll(() => frame.locator('.area-marker-parking').count()).toBe(5);
-    await expect.poll(() => frame.locator('.area-marker-noParking').count()).toBe(2);
+    await eventually(() => frame.locator('.area-marker-parking').count()).toBe(5);
+    await eventually(() => frame.locator('.area-marker-noParking').count()).toBe(2);
     expect(host.count('getParkingAreas')).toBe(1);
     expect(await frame.locator('#parkingModeButton').getAttribute('class')).toContain('active');
     // Each marker stands with its foot on its area's point (the last parking area answered: 浙大玉泉停车点).
+    await mapAtRest(frame);
     const foot = await screenPoint(frame, OVERVIEW_POSITION, [120.136, 30.264]);
     const marker = (await frame.locator('.area-marker-parking').last().boundingBox())!;
     expect(Math.abs(marker.x + marker.width / 2 - foot.x)).toBeLessThan(2);
     expect(Math.abs(marker.y + marker.height - foot.y)).toBeLessThan(2);
-    await settle(page, 400);
-    await zoomOut(page);
+    await zoomOut(page, frame);
     await (await nearestToCentre(frame, '.area-marker-parking')).click();
-    await expect.poll(() => visible(frame, '#parkingPanel')).toBe(true);
+    await eventually(() => visible(frame, '#parkingPanel')).toBe(true);
     const name = await text(frame, '#parkingName');
     expect(['文三路停车点', '黄龙体育中心停车点', '停车区', '古荡停车点', '浙大玉泉停车点']).toContain(name);
     expect(await text(frame, '.map-bubble-distance')).toMatch(/^距你 \d+(m|\.\dkm)$/);
-    await settle(page, 400);
-    await screenshot(page, 'parking');
+    await screenshot(page, frame, 'parking');
 
     expect(host.errors).toEqual([]);
     expect(errors).toEqual([]);
-  });
+    expect(mapErrors).toEqual([]);
+  }, ROAD_TIMEOUT_MS);
 });
 
 describe('full riding map: one ride', () => {
   it('walks from the confirm panel through unlock, helmet, temporary lock, resume and return', async () => {
     await freshRider();
     await e2e.control.call('ebike/lock-delay', { ms: 1500 });
-    const { page, frame, host, errors } = await openMapPage(
+    const { page, frame, host, errors, mapErrors } = await openMapPage(
       { mode: 'confirm', bikeCode: '8600001' },
       {
         position: [120.1312, 30.2703],
@@ -205,7 +212,7 @@ describe('full riding map: one ride', () => {
       },
     );
 
-    await expect.poll(() => visible(frame, '#confirmPanel')).toBe(true);
+    await eventually(() => visible(frame, '#confirmPanel')).toBe(true);
     expect(await text(frame, '#confirmSoc')).toBe('86');
     expect(await text(frame, '#confirmStartPrice')).toBe('2');
     expect(await text(frame, '#confirmStartLabel')).toBe('起步费（30分钟）');
@@ -213,30 +220,29 @@ describe('full riding map: one ride', () => {
     expect(await visible(frame, '#searchBar')).toBe(false);
     expect(await visible(frame, '#bikeModeButton')).toBe(false);
     expect(await visible(frame, '#locateButton')).toBe(true);
-    await expect.poll(() => host.count('getParkingAreas')).toBeGreaterThan(0);
-    await settle(page);
-    await screenshot(page, 'confirm');
+    await eventually(() => host.count('getParkingAreas')).toBeGreaterThan(0);
+    await screenshot(page, frame, 'confirm');
 
     await frame.getByRole('button', { name: '确认开锁' }).click();
-    await expect.poll(() => host.last('confirmBorrow')).toEqual({ type: 'confirmBorrow', bikeCode: '8600001' });
-    await expect.poll(() => visible(frame, '#helmetPanel')).toBe(true);
+    await eventually(() => host.last('confirmBorrow')).toEqual({ type: 'confirmBorrow', bikeCode: '8600001' });
+    await eventually(() => visible(frame, '#helmetPanel')).toBe(true);
     expect(await visible(frame, '#confirmPanel')).toBe(false);
-    await screenshot(page, 'helmet');
+    await screenshot(page, frame, 'helmet');
 
     await frame.getByRole('button', { name: '立即佩戴头盔' }).click();
-    await expect.poll(() => visible(frame, '#ridingPanel')).toBe(true);
+    await eventually(() => visible(frame, '#ridingPanel')).toBe(true);
     expect(await text(frame, '#ridingBikeCode')).toBe('8600001');
-    await expect.poll(() => text(frame, '#ridingClock')).toMatch(/^02:00:\d\d$/);
+    // Two hours and the minutes the test has taken since the borrow.
+    await eventually(() => text(frame, '#ridingClock')).toMatch(/^02:0[0-5]:\d\d$/);
     // Tariff of the area: 3 free minutes, 2 yuan for 30 minutes, then 1 yuan per started 15 minutes.
     expect(await text(frame, '#ridingFee')).toBe('8.00');
     expect(await text(frame, '#lockButton')).toBe('临时锁车');
-    await settle(page);
-    await screenshot(page, 'riding');
+    await screenshot(page, frame, 'riding');
 
     await frame.getByRole('button', { name: '故障上报' }).click();
     const ride = await rental.call('/app-api/ebike/order/unpay-list', { page: 1, listRows: 20, areaCode: '330106' });
     const order = (RentalService.payload<{ list: Array<{ orderid: string }> }>(ride)!.list)[0];
-    await expect.poll(() => host.last('navigateTo')).toEqual({
+    await eventually(() => host.last('navigateTo')).toEqual({
       type: 'navigateTo',
       url: `/pages/feedback/faultReport?bikeCode=8600001&orderId=${order.orderid}&isCurrent=1`,
     });
@@ -245,50 +251,54 @@ describe('full riding map: one ride', () => {
     await e2e.control.call('ebike/settle', {});
     host.options.staleFirstPollAnswer = true;
     await frame.getByRole('button', { name: '临时锁车' }).click();
-    await expect.poll(() => visible(frame, '#tempLockDialog')).toBe(true);
+    await eventually(() => visible(frame, '#tempLockDialog')).toBe(true);
     await frame.locator('#tempLockConfirm').click();
-    await expect.poll(() => host.last('tempLockBike')).toEqual({ type: 'tempLockBike', orderNo: order.orderid });
-    await expect.poll(() => host.count('getOrderDetail')).toBeGreaterThan(0);
+    await eventually(() => host.last('tempLockBike')).toEqual({ type: 'tempLockBike', orderNo: order.orderid });
+    await eventually(() => host.count('getOrderDetail')).toBeGreaterThan(0);
     expect(await visible(frame, '#lockingModal')).toBe(true);
     expect(await text(frame, '#lockButton')).toBe('临时锁车');
-    await expect.poll(() => visible(frame, '#lockSuccessDialog'), { timeout: 15000 }).toBe(true);
+    await eventually(() => visible(frame, '#lockSuccessDialog')).toBe(true);
     expect(await visible(frame, '#lockingModal')).toBe(false);
     expect(await text(frame, '#lockButton')).toBe('解锁车辆');
-    await screenshot(page, 'temporary-lock');
+    await screenshot(page, frame, 'temporary-lock');
     const pollsWhileLocking = host.count('getOrderDetail');
     expect(pollsWhileLocking).toBeGreaterThanOrEqual(2);
-    await page.waitForTimeout(2500);
+    // Longer than one poll period by the page's own clock: a running poll would have asked again.
+    await pageTime(frame, 2500);
+    await host.roundTrip(frame);
     expect(host.count('getOrderDetail')).toBe(pollsWhileLocking); // the poll has stopped
-    await expect.poll(() => visible(frame, '#lockSuccessDialog')).toBe(false);
+    await eventually(() => visible(frame, '#lockSuccessDialog')).toBe(false);
 
     // Resume, again with a stale first answer (still temporarily locked).
     await frame.getByRole('button', { name: '解锁车辆' }).click();
     await frame.locator('#unlockConfirm').click();
-    await expect.poll(() => host.last('unlockBike')).toEqual({ type: 'unlockBike', orderNo: order.orderid });
-    await expect.poll(() => text(frame, '#lockButton'), { timeout: 15000 }).toBe('临时锁车');
+    await eventually(() => host.last('unlockBike')).toEqual({ type: 'unlockBike', orderNo: order.orderid });
+    await eventually(() => text(frame, '#lockButton')).toBe('临时锁车');
     expect(await visible(frame, '#lockSuccessDialog')).toBe(false);
     expect(await visible(frame, '#lockingModal')).toBe(false);
     host.options.staleFirstPollAnswer = false;
 
     // Helmet lock.
     await frame.getByRole('button', { name: '解锁头盔' }).click();
-    await expect.poll(() => visible(frame, '#helmetOpenedDialog')).toBe(true);
+    await eventually(() => visible(frame, '#helmetOpenedDialog')).toBe(true);
     expect(host.last('unlockHelmet')).toEqual({ type: 'unlockHelmet', vid: '8600001', orderNo: order.orderid });
     await frame.getByRole('button', { name: '我知道了' }).click();
 
     // A return inside a no-parking area is refused by the service: the progress dialog closes.
+    let areaAsks = host.count('updateAreaInfo');
     await host.pushPosition([120.133, 30.274], '', true);
-    await expect.poll(() => host.count('updateAreaInfo')).toBeGreaterThan(1);
+    await eventually(() => host.count('updateAreaInfo')).toBeGreaterThan(areaAsks);
     await frame.getByRole('button', { name: '还车' }).click();
-    await expect.poll(() => host.last('returnBike')).toEqual({ type: 'returnBike', orderNo: order.orderid, lng: 120.133, lat: 30.274 });
-    await expect.poll(() => visible(frame, '#lockingModal')).toBe(false);
+    await eventually(() => host.last('returnBike')).toEqual({ type: 'returnBike', orderNo: order.orderid, lng: 120.133, lat: 30.274 });
+    await eventually(() => visible(frame, '#lockingModal')).toBe(false);
     expect(host.tripEndOrder).toBeNull();
 
     // From the rider's own position the return goes through; the bike then locks for good.
+    areaAsks = host.count('updateAreaInfo');
     await host.pushPosition([120.1312, 30.2703], '', true);
-    await page.waitForTimeout(600);
+    await eventually(() => host.count('updateAreaInfo')).toBeGreaterThan(areaAsks);
     await frame.getByRole('button', { name: '还车' }).click();
-    await expect.poll(() => host.tripEndOrder).toBe(order.orderid);
+    await eventually(() => host.tripEndOrder).toBe(order.orderid);
     await e2e.control.call('ebike/settle', {});
     const ended = RentalService.payload<{ ride_status: number; order_status: number }>(
       await rental.call('/app-api/ebike/order/unpay-detail', { orderId: order.orderid, areaCode: '330106' }),
@@ -297,24 +307,29 @@ describe('full riding map: one ride', () => {
 
     expect(host.errors).toEqual([]);
     expect(errors).toEqual([]);
-  });
+    expect(mapErrors).toEqual([]);
+  }, ROAD_TIMEOUT_MS);
 });
 
 describe('full riding map: bridge', () => {
   it('ignores a foreign frame, survives broken calls and shows host texts as text', async () => {
     await freshRider();
     const { page, frame, host, errors } = await openMapPage({}, { position: OWN_POSITION });
-    await expect.poll(() => host.count('mapReady')).toBe(1);
+    await eventually(() => host.count('mapReady')).toBe(1);
 
-    // A frame that is not the page's host cannot make it act.
+    // A frame that is not the page's host cannot make it act. The host's own call, sent after the
+    // intruder's, reaches the page after it: once that call shows, the intruder's has been turned away.
     await page.evaluate(() => {
       const call = { bridge: 'pexadu-webview', kind: 'call', name: 'showRealNameModal' };
       const intruder = document.createElement('iframe');
-      intruder.srcdoc = `<script>parent.frames[0].postMessage(${JSON.stringify(call)}, '*')</script>`;
+      intruder.srcdoc = `<script>parent.frames[0].postMessage(${JSON.stringify(call)}, '*'); parent.intruderPosted = true</script>`;
       document.body.appendChild(intruder);
     });
-    await page.waitForTimeout(500);
+    await eventually(() => page.evaluate(() => (window as unknown as { intruderPosted?: boolean }).intruderPosted)).toBe(true);
+    await host.call('updatePoiResults', [{ name: '文三路', address: { name: '西湖区' }, geoPoint: '120.13,30.27' }]);
+    await eventually(() => visible(frame, '#poiList')).toBe(true);
     expect(await visible(frame, '#realNameDialog')).toBe(false);
+    await host.call('updatePoiResults', []);
 
     // Missing and malformed arguments of every kind.
     for (const name of ['updateLocation', 'updateAreaInfo', 'updateBikeMarkers', 'updateBikeInfo', 'loadParkingAreas', 'onBorrowResult', 'onOrderDetailResult']) {
@@ -329,14 +344,15 @@ describe('full riding map: bridge', () => {
     );
 
     await host.call('updateBikeInfo', { vid: '<img src=x onerror="window.hacked=1">', fee_info: { start_price: '<b>9</b>' } });
-    await expect.poll(() => text(frame, '#bikePanelTitle')).toBe('车辆编号：<img src=x onerror="window.hacked=1">');
+    await eventually(() => text(frame, '#bikePanelTitle')).toBe('车辆编号：<img src=x onerror="window.hacked=1">');
     expect(await text(frame, '#bikeStartPrice')).toBe('<b>9</b>');
     expect(await frame.locator('#bikePanel img[src="x"], #bikePanel b b').count()).toBe(0);
     expect(await frame.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     // The broken calls above sent one toast: the bike panel call without a record.
+    await host.roundTrip(frame);
     expect(host.messages.filter((m) => m.type === 'showToast').map((m) => m.title)).toEqual(['获取车辆信息失败', '获取车辆信息失败']);
 
     expect(host.errors).toEqual([]);
     expect(errors).toEqual([]);
-  });
+  }, ROAD_TIMEOUT_MS);
 });

@@ -9,6 +9,7 @@ import { NO_DATA_PILE_CODE, ORDINARY_PILE_CODE, TEST_PILE_CODE } from '../../ser
 import { PHONE_CONTEXT, signedInStorage, startE2E, storageScript, type E2E } from './support/app';
 import { launchChromium } from './support/browser';
 import { qrPng, writeQrY4m } from './fixtures/qrImages';
+import { eventually } from './support/wait';
 
 const FAKE_CAMERA = '--use-fake-device-for-media-stream';
 const CAMERA_QR = `https://pile.example.com/charge?id=${ORDINARY_PILE_CODE}`;
@@ -91,7 +92,7 @@ describe('the pile road', () => {
   it("the camera reads a pile's label and the device page opens with its code", async () => {
     const { page, errors, foreign } = await openApp(cameraBrowser, { userId: 1001 });
     await page.getByRole('button', { name: '扫一扫' }).click();
-    await expect.poll(() => routeOf(page), { timeout: 15000 }).toEqual({
+    await eventually(() => routeOf(page)).toEqual({
       path: 'pages/station/stationDetail',
       query: { deviceId: ORDINARY_PILE_CODE, isTest: 'false' },
     });
@@ -109,7 +110,7 @@ describe('the pile road', () => {
   it('a test pile from the album opens with isTest "true"', async () => {
     const { page, errors } = await openApp(albumBrowser, { userId: 1001 });
     await scanFromAlbum(page, `https://pile.example.com/charge?id=${TEST_PILE_CODE}`);
-    await expect.poll(() => routeOf(page)).toEqual({
+    await eventually(() => routeOf(page)).toEqual({
       path: 'pages/station/stationDetail',
       query: { deviceId: TEST_PILE_CODE, isTest: 'true' },
     });
@@ -133,7 +134,7 @@ describe('the bike road', () => {
   ])('%s: a verified rider goes to the ride controller in confirm mode', async (_label, text, bikeCode) => {
     const { page, errors } = await openApp(albumBrowser, { userId: 1001 });
     await scanFromAlbum(page, text);
-    await expect.poll(() => routeOf(page)).toEqual({ path: 'pages/riding/map', query: { mode: 'confirm', bikeCode, source: 'scan' } });
+    await eventually(() => routeOf(page)).toEqual({ path: 'pages/riding/map', query: { mode: 'confirm', bikeCode, source: 'scan' } });
     expect(errors).toEqual([]);
   });
 
@@ -143,7 +144,7 @@ describe('the bike road', () => {
     const dialog = realNameDialog(page);
     await dialog.getByText('请先进行实名认证').waitFor();
     await dialog.getByRole('button', { name: '去认证' }).click();
-    await expect.poll(() => routeOf(page)).toEqual({ path: 'pages/mine/realname', query: {} });
+    await eventually(() => routeOf(page)).toEqual({ path: 'pages/mine/realname', query: {} });
     expect(errors).toEqual([]);
   });
 

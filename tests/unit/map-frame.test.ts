@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { applyRootFont, rootFontSize } from '@/static/js/root-font';
 import { configureMapLibrary, fixToPixelSize, lockRotation, transformMapRequest, type RotatableMap } from '@/static/js/map-library';
 import { createNavigationChooser, type NavigationApp } from '@/static/js/map-app-sheet';
+import { pageDialog } from '@/static/js/dialogs';
 
 describe('root font', () => {
   it.each([
@@ -188,5 +190,108 @@ describe('map-app sheet', () => {
     sheet.request();
     expect(() => parent.querySelector<HTMLButtonElement>('.map-app-item')!.click()).not.toThrow();
     expect(sheet.isOpen()).toBe(false);
+  });
+});
+
+describe('page dialogs', () => {
+  function page() {
+    document.body.innerHTML = `
+      <div id="d" class="modal" hidden>
+        <div class="modal-box"><p id="title"></p><p id="text">old</p>
+          <button id="cancel">取消</button><button id="ok">确定</button></div>
+      </div>`;
+    const box = document.querySelector<HTMLElement>('.modal-box')!;
+    return { root: document.getElementById('d')!, box };
+  }
+
+  it('shows with its texts written as text, and hides', () => {
+    const { root } = page();
+    const dialog = pageDialog('d');
+    dialog.show({ title: '<b>关锁中...</b>', text: '请勿移动车辆' });
+    expect(dialog.isShown()).toBe(true);
+    expect(document.getElementById('title')!.textContent).toBe('<b>关锁中...</b>');
+    expect(root.querySelector('b')).toBeNull();
+    dialog.hide();
+    expect(root.hidden).toBe(true);
+  });
+
+  it('closes on its close buttons, and closes before an action button acts', () => {
+    page();
+    const seen: boolean[] = [];
+    const dialog = pageDialog('d', { close: ['cancel'], actions: { ok: () => seen.push(dialog.isShown()) } });
+    dialog.show();
+    document.getElementById('cancel')!.click();
+    expect([dialog.isShown(), seen]).toEqual([false, []]);
+    dialog.show();
+    document.getElementById('ok')!.click();
+    expect([dialog.isShown(), seen]).toEqual([false, [false]]);
+  });
+
+  it.each([
+    [true, 'mask', false],
+    [true, 'box', true],
+    [false, 'mask', true],
+  ])('with closeOnMask %s a tap on the %s leaves it shown: %s', (closeOnMask, where, stays) => {
+    const { root, box } = page();
+    const dialog = pageDialog('d', { closeOnMask });
+    dialog.show();
+    (where === 'mask' ? root : box).click();
+    expect(dialog.isShown()).toBe(stays);
+  });
+
+  it('shows for a while; a later show or hide takes over from the timer', () => {
+    vi.useFakeTimers();
+    try {
+      page();
+      const dialog = pageDialog('d');
+      dialog.showFor(1000);
+      vi.advanceTimersByTime(999);
+      expect(dialog.isShown()).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(dialog.isShown()).toBe(false);
+      dialog.showFor(1000);
+      vi.advanceTimersByTime(500);
+      dialog.show();
+      vi.advanceTimersByTime(1000);
+      expect(dialog.isShown()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('throws at set-up for an element the page lacks', () => {
+    page();
+    expect(() => pageDialog('d', { close: ['missing'] })).toThrow('#missing');
+  });
+});
+
+describe('the stand-in base map', () => {
+  const style = JSON.parse(readFileSync('public/stand-in/map/style.json', 'utf8')) as {
+    version: number;
+    glyphs?: string;
+    sprite?: string;
+    sources: Record<string, { type: string; data: unknown }>;
+    layers: Array<{ id: string; type: string; source?: string; layout?: Record<string, unknown> }>;
+  };
+  const kinds = (source: string) =>
+    new Set((style.sources[source].data as { features: Array<{ properties: { kind: string } }> }).features.map((f) => f.properties.kind));
+
+  it('needs nothing from the network: no glyphs, no sprite, every source inline', () => {
+    expect(style.version).toBe(8);
+    expect(style.glyphs).toBeUndefined();
+    expect(style.sprite).toBeUndefined();
+    for (const source of Object.values(style.sources)) {
+      expect(source.type).toBe('geojson');
+      expect(typeof source.data).toBe('object');
+    }
+    // Text only: an icon would need a sprite.
+    expect(style.layers.filter((layer) => layer.layout?.['icon-image'])).toEqual([]);
+  });
+
+  it('draws roads, water, parks and names, each layer from a source it has', () => {
+    for (const layer of style.layers) if (layer.type !== 'background') expect(style.sources).toHaveProperty(layer.source!);
+    expect([...kinds('areas')]).toEqual(expect.arrayContaining(['water', 'park']));
+    expect([...kinds('roads')]).toEqual(expect.arrayContaining(['main', 'minor']));
+    expect(style.layers.some((layer) => layer.type === 'symbol' && layer.layout?.['text-field'])).toBe(true);
   });
 });

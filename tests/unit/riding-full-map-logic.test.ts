@@ -3,18 +3,15 @@
 // the zoom centre lock and the texts built from host data.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapUtils } from '@/static/js/map-utils';
-import { bikeIdOf, bikeMapPosition, buildBikeLayerData, receivedBikePosition } from '@/static/map/riding_full_map/bikes';
-import { bikeNumberTitle, distanceText } from '@/static/map/riding_full_map/bike-texts';
-import { cleanSvgText } from '@/static/map/riding_full_map/bike-icon';
-import { Camera } from '@/static/map/riding_full_map/camera';
-import { isWgs84Reference, readOwnPosition } from '@/static/map/riding_full_map/coordinates';
-import { formatYuan, liveFee } from '@/static/map/riding_full_map/fee';
-import { readFence } from '@/static/map/riding_full_map/fence';
-import { OrderPoll, pollStep, STATE_MOVE_LIMIT_MS } from '@/static/map/riding_full_map/order-poll';
-import { readAreaAnswer } from '@/static/map/riding_full_map/parking-areas';
-import { parseGeoPoint } from '@/static/map/riding_full_map/poi';
-import { elapsedSeconds, formatClock, parseStartTime } from '@/static/map/riding_full_map/ride-clock';
-import { faultReportUrl } from '@/static/map/riding_full_map/ride-links';
+import { readAreaRing } from '@/static/js/geometry';
+import { cleanSvgText } from '@/static/js/map-images';
+import { isWgs84Reference } from '@/static/js/positions';
+import { bikeIdOf, bikeMapPosition, buildBikeLayerData, parseGeoPoint, readAreaAnswer, readOwnPosition, receivedBikePosition } from '@/static/map/riding_full_map/host-data';
+import { bikeNumberTitle } from '@/static/map/riding_full_map/bikes';
+import { distanceText } from '@/static/map/riding_full_map/layers';
+import { Camera } from '@/static/map/riding_full_map/map';
+import { OrderPoll, pollStep, STATE_MOVE_LIMIT_MS } from '@/static/map/riding_full_map/lock';
+import { elapsedSeconds, faultReportUrl, formatClock, formatYuan, liveFee, parseStartTime } from '@/static/map/riding_full_map/ride-rules';
 
 const WGS = [120.1264, 30.2748] as const;
 const GCJ = MapUtils.wgs84ToGcj02(WGS[0], WGS[1]);
@@ -120,12 +117,12 @@ describe('operating area ring', () => {
   ];
 
   it('closes an open ring and leaves a closed one as it is', () => {
-    expect(readFence(open)).toEqual({ ok: true, ring: [...open, [120.1, 30.2]] });
-    expect(readFence([...open, [120.1, 30.2]])).toEqual({ ok: true, ring: [...open, [120.1, 30.2]] });
+    expect(readAreaRing(open)).toEqual({ ok: true, ring: [...open, [120.1, 30.2]] });
+    expect(readAreaRing([...open, [120.1, 30.2]])).toEqual({ ok: true, ring: [...open, [120.1, 30.2]] });
   });
 
   it('reads the ring from JSON text like the same list', () => {
-    expect(readFence(JSON.stringify(open))).toEqual(readFence(open));
+    expect(readAreaRing(JSON.stringify(open))).toEqual(readAreaRing(open));
   });
 
   it.each([
@@ -136,7 +133,7 @@ describe('operating area ring', () => {
     ['a pair that is not numbers', [['a', 'b'], [120.2, 30.3]]],
     ['an object', { ring: open }],
   ])('refuses %s, so the old fence stays', (_case, points) => {
-    expect(readFence(points).ok).toBe(false);
+    expect(readAreaRing(points).ok).toBe(false);
   });
 });
 

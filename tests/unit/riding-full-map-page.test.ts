@@ -117,7 +117,7 @@ vi.mock('@/static/js/map-library', () => ({
   configureMapLibrary: vi.fn(),
   maplibregl: { Marker: library.Marker },
 }));
-vi.mock('@/static/map/riding_full_map/bike-icon', () => ({ registerBikeIcon: vi.fn(async () => true) }));
+vi.mock('@/static/js/map-images', () => ({ registerSvgImage: vi.fn(async () => true) }));
 
 const pageBody = /<body>([\s\S]*)<\/body>/.exec(pageHtml)![1].replace(/<script[\s\S]*?<\/script>/g, '');
 const host = { postMessage: vi.fn() };

@@ -4,6 +4,7 @@
 //   chooser.request()   Android: choose('system') at once; elsewhere opens the sheet, where an app
 //                       button calls choose('amap' | 'bmap' | 'txmap') and "取消" or the mask choose nothing.
 import './map-app-sheet.css';
+import { button, element } from './dom';
 
 export type MapAppKey = 'amap' | 'bmap' | 'txmap';
 export type NavigationApp = MapAppKey | 'system';
@@ -27,21 +28,14 @@ export interface NavigationChooser {
   isOpen(): boolean;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 export function createNavigationChooser(options: NavigationChooserOptions): NavigationChooser {
   const parent = options.parent ?? document.body;
   const mask = element('div', 'map-app-mask');
   const sheet = element('div', 'map-app-sheet');
   sheet.setAttribute('role', 'dialog');
+  sheet.setAttribute('aria-label', '选择地图应用');
   const list = element('div', 'map-app-list');
-  const cancel = element('button', 'map-app-cancel', '取消');
-  cancel.type = 'button';
+  const cancel = button('map-app-cancel', '取消');
   sheet.append(list, cancel);
   mask.hidden = true;
   sheet.hidden = true;
@@ -61,14 +55,13 @@ export function createNavigationChooser(options: NavigationChooserOptions): Navi
   const open = () => {
     list.replaceChildren();
     for (const app of MAP_APPS) {
-      const button = element('button', 'map-app-item', app.label);
-      button.type = 'button';
-      button.dataset.app = app.key;
-      button.addEventListener('click', () => {
+      const item = button('map-app-item', app.label);
+      item.dataset.app = app.key;
+      item.addEventListener('click', () => {
         close();
         choose(app.key);
       });
-      list.append(button);
+      list.append(item);
     }
     mask.hidden = false;
     sheet.hidden = false;

@@ -5,6 +5,8 @@
 //       style DEFAULT_STYLE, pitch 0, bearing 0, no rotation, rotation lock applied; rejects when the
 //       map cannot be made (no WebGL, say): log it and carry on without a map.
 //   lockRotation(map)                                   keeps bearing and pitch at 0
+//   The container carries `data-map-idle` while the map is at rest (no move, everything drawn) and
+//   `data-map-rests`, how often it came to rest: a plain signal for anyone who must wait for the map.
 //   maplibregl                                          the library itself (Marker, LngLatBounds, ...)
 import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
@@ -78,6 +80,18 @@ export function fixToPixelSize(element: HTMLElement): void {
   element.style.height = `${height}px`;
 }
 
+/** Marks the container while the map is at rest; a camera move or new data clears the mark at once. */
+export function markRest(map: Pick<maplibregl.Map, 'on'>, container: HTMLElement): void {
+  let rests = 0;
+  const busy = () => container.removeAttribute('data-map-idle');
+  for (const event of ['movestart', 'move', 'dataloading', 'render'] as const) map.on(event, busy);
+  map.on('idle', () => {
+    rests += 1;
+    container.dataset.mapRests = String(rests);
+    container.dataset.mapIdle = '';
+  });
+}
+
 export interface CreateMapOptions {
   container: HTMLElement | string;
   center: [number, number];
@@ -114,5 +128,6 @@ export async function createMap(options: CreateMapOptions): Promise<maplibregl.M
   });
   map.addControl(new maplibregl.AttributionControl({ compact: true }), options.attributionPosition ?? 'bottom-right');
   lockRotation(map);
+  markRest(map, container);
   return map;
 }

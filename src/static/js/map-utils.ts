@@ -15,6 +15,7 @@ import { MAP_ACCESS_TOKEN, MAP_BASE_URL, MAP_STYLE_URL } from '@/config';
 import { parseQuery } from '@/kit/query';
 import { configureMapLibrary } from './map-library';
 import { postToHost } from './page-bridge';
+import { pad2 } from '@/utils/values';
 
 export type LngLatPair = [number, number];
 
@@ -22,8 +23,6 @@ export type LngLatPair = [number, number];
 const KRASOVSKY_A = 6378245.0;
 const KRASOVSKY_EE = 0.006693421622965943;
 const EARTH_RADIUS_M = 6371000;
-
-const pad = (value: number) => String(value).padStart(2, '0');
 
 function outOfChina(lng: number, lat: number): boolean {
   return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271;
@@ -64,11 +63,11 @@ export const MapUtils = {
     if (Number.isNaN(date.getTime())) return '--';
     return String(format)
       .replace('YYYY', String(date.getFullYear()))
-      .replace('MM', pad(date.getMonth() + 1))
-      .replace('DD', pad(date.getDate()))
-      .replace('HH', pad(date.getHours()))
-      .replace('mm', pad(date.getMinutes()))
-      .replace('ss', pad(date.getSeconds()));
+      .replace('MM', pad2(date.getMonth() + 1))
+      .replace('DD', pad2(date.getDate()))
+      .replace('HH', pad2(date.getHours()))
+      .replace('mm', pad2(date.getMinutes()))
+      .replace('ss', pad2(date.getSeconds()));
   },
 
   toRad(degrees: number): number {

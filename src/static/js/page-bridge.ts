@@ -1,6 +1,7 @@
 // Page side of the web-view bridge, for every map page.
 //
 //   postToHost(message)             posts one message ({ type, ...fields }) to the host page
+//   post(type, fields?)             posts { type, ...fields } (no time; MapUtils.sendMessage adds one)
 //   listenToHost(pair, { functions, variables })
 //                                   serves the host's calls: a page function or variable runs only when its
 //                                   name is on the pair's list (bridge-catalogue) and the page supplies it;
@@ -39,6 +40,12 @@ export function postToHost(message: Record<string, unknown>): boolean {
     console.error('[bridge] post failed', message?.type, err);
     return false;
   }
+}
+
+export function post(type: string, fields: Record<string, unknown> = {}): boolean {
+  const message: Record<string, unknown> = { type, ...fields };
+  message.type = type; // a field of the data named "type" must not reroute the message
+  return postToHost(message);
 }
 
 type Parsed = { ok: true; hasValue: boolean; value?: unknown } | { ok: false };

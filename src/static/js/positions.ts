@@ -1,6 +1,13 @@
-// Reading positions that arrive from the host as numbers or texts. Anything that is not a finite
-// number in range (an empty text, "abc", NaN, a latitude of 95) is no position: draw nothing for it.
-import type { LngLatPair } from './map-utils';
+// Positions that arrive from the host as numbers or texts. Anything that is not a finite number in
+// range (an empty text, "abc", NaN, a latitude of 95) is no position: draw nothing for it.
+//
+//   toCoordinate(value)             a finite number, or null
+//   toLngLat(lng, lat)              [lng, lat], or null
+//   isWgs84Reference(reference)     the spatial reference text names WGS-84 ("wgs" or "4326", any case)
+//   toMapPosition(point, reference) the point in GCJ-02: converted when its reference is WGS-84
+//
+// Only the full riding map converts; every other map page draws positions as received.
+import { MapUtils, type LngLatPair } from './map-utils';
 
 export function toCoordinate(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -15,4 +22,16 @@ export function toLngLat(lng: unknown, lat: unknown): LngLatPair | null {
   const y = toCoordinate(lat);
   if (x === null || y === null || Math.abs(x) > 180 || Math.abs(y) > 90) return null;
   return [x, y];
+}
+
+export function isWgs84Reference(reference: unknown): boolean {
+  if (reference === undefined || reference === null) return false;
+  const text = String(reference).toLowerCase();
+  return text.includes('wgs') || text.includes('4326');
+}
+
+export function toMapPosition(point: LngLatPair, reference: unknown): LngLatPair {
+  if (!isWgs84Reference(reference)) return point;
+  const { lng, lat } = MapUtils.wgs84ToGcj02(point[0], point[1]);
+  return [lng, lat];
 }

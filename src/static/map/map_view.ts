@@ -1,11 +1,11 @@
 // The place view: one place on the map with its name and address, handed to a navigation app.
 // The host pushes the place with the window event `hostMessage` ({ wzLocation }) and assigns
 // `nativePlatform`; the page posts `navigate` with the chosen app.
-import { createMap, maplibregl } from '../js/map-library';
+import { maplibregl } from '../js/map-library';
 import { createNavigationChooser, type NavigationApp } from '../js/map-app-sheet';
+import { makeMapLater, startMapPage } from '../js/map-page';
 import { PICKER_DEFAULT_CENTER } from '@/config';
 import { MapUtils } from '../js/map-utils';
-import { listenToHost } from '../js/page-bridge';
 import { placeRecordOf, readPlace, type PlaceView } from './place-card';
 
 const MAP_DELAY_MS = 500;
@@ -20,6 +20,7 @@ const nameLine = document.getElementById('placeName') as HTMLElement;
 const addressLine = document.getElementById('placeAddress') as HTMLElement;
 const navigateButton = document.getElementById('navigateButton') as HTMLButtonElement;
 
+/** Each push adds one more marker; earlier ones stay. */
 function drawPlace(place: PlaceView): void {
   if (!map || !place.position) return;
   new maplibregl.Marker().setLngLat(place.position).addTo(map);
@@ -42,19 +43,8 @@ function onHostMessage(event: Event): void {
   }
 }
 
-async function makeMap(): Promise<void> {
-  try {
-    map = await createMap({
-      container: 'map',
-      center: PICKER_DEFAULT_CENTER,
-      zoom: PLACE_ZOOM,
-      fixedSize: true,
-      attributionPosition: 'top-right',
-    });
-  } catch (err) {
-    console.error('[map_view] map could not be made', err);
-    return;
-  }
+function onMapMade(made: maplibregl.Map): void {
+  map = made;
   if (placeAwaitingMap) drawPlace(placeAwaitingMap);
   placeAwaitingMap = null;
 }
@@ -64,15 +54,28 @@ const chooser = createNavigationChooser({
   choose: (app: NavigationApp) => MapUtils.sendMessage('navigate', { app }),
 });
 
-listenToHost('E', {
-  variables: {
-    nativePlatform: (value) => {
-      if (typeof value === 'string' && value) nativePlatform = value;
+startMapPage({
+  pair: 'E',
+  side: {
+    variables: {
+      nativePlatform: (value) => {
+        if (typeof value === 'string' && value) nativePlatform = value;
+      },
     },
   },
+  start() {
+    window.addEventListener('hostMessage', onHostMessage);
+    navigateButton.addEventListener('click', () => chooser.request());
+    // This page makes its map 500 ms after its script starts, without waiting for the map's load.
+    makeMapLater({
+      page: 'map_view',
+      delayMs: MAP_DELAY_MS,
+      container: 'map',
+      center: PICKER_DEFAULT_CENTER,
+      zoom: PLACE_ZOOM,
+      fixedSize: true,
+      attributionPosition: 'top-right',
+      onMade: onMapMade,
+    });
+  },
 });
-window.addEventListener('hostMessage', onHostMessage);
-navigateButton.addEventListener('click', () => chooser.request());
-
-MapUtils.initMapLibrary();
-setTimeout(makeMap, MAP_DELAY_MS);

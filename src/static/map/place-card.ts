@@ -2,6 +2,7 @@
 // host's place record. Every field may be missing or of the wrong kind.
 import type { LngLatPair } from '../js/map-utils';
 import { toLngLat } from '../js/positions';
+import { isRecord } from '@/utils/values';
 
 export const NO_NAME = '无位置';
 export const NO_ADDRESS = '无地址';
@@ -11,10 +12,6 @@ export interface PlaceView {
   address: string;
   /** Where the marker goes; null when the record holds no valid position. */
   position: LngLatPair | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 function nameOf(holder: unknown): string {

@@ -1,10 +1,12 @@
-// The page's state, shared by the browse layer and the ride panels. One set per page load.
+// The page's state, shared by the browse layer and the ride panels (one set per page load), and the
+// panel modes: each ride state is a class on the body that gives the map its height (browse: the
+// whole view); the map is told its new size 100 ms after each change.
 import type { maplibregl } from '../../js/map-library';
 import type { LngLatPair } from '../../js/map-utils';
-import type { Camera } from './camera';
-import type { Ring } from './geometry';
-import type { HostRecord } from './host-values';
+import type { Ring } from '../../js/geometry';
+import type { Camera } from './map';
 
+export type HostRecord = Record<string, unknown>;
 export type BrowseMode = 'bike' | 'parking';
 
 export interface RideOrderRef {
@@ -55,4 +57,24 @@ export function ownPosition(): LngLatPair | null {
 export function setOwnPosition([lng, lat]: LngLatPair): void {
   page.currentLng = lng;
   page.currentLat = lat;
+}
+
+export type PanelMode = 'browse' | 'confirm' | 'helmet' | 'riding';
+
+export const RESIZE_DELAY_MS = 100;
+
+const BODY_CLASSES: Record<Exclude<PanelMode, 'browse'>, string> = {
+  confirm: 'confirm-mode',
+  helmet: 'helmet-mode',
+  riding: 'riding-mode',
+};
+
+export function resizeMapLater(delayMs: number): void {
+  setTimeout(() => page.map?.resize(), delayMs);
+}
+
+export function setPanelMode(mode: PanelMode): void {
+  document.body.classList.remove(...Object.values(BODY_CLASSES));
+  if (mode !== 'browse') document.body.classList.add(BODY_CLASSES[mode]);
+  resizeMapLater(RESIZE_DELAY_MS);
 }

@@ -1,16 +1,17 @@
 // The place search in the header: 400 ms after typing stops the trimmed text goes to the host
 // (`poiSearch`); its answer (`updatePoiResults`) lists places that the camera jumps to when tapped.
-import { byId } from './dom';
-import { isInsideFence } from './fence-layer';
-import { sendMessage } from './messages';
-import { POSITION_ZOOM } from './modes';
-import { openOutOfAreaModal } from './out-of-area-modal';
-import { page } from './page-state';
-import { readPoiRows, type PoiRow } from './poi';
+// A destination outside the operating area opens "目的地超出运营区域不能还车".
+import { button, byId, element } from '../../js/dom';
+import { pageDialog, type PageDialog } from '../../js/dialogs';
+import { isInsideFence, POSITION_ZOOM } from './browse';
+import { readPoiRows, type PoiRow } from './host-data';
+import { sendMessage } from './host-side';
+import { page } from './state';
 
 export const SEARCH_DELAY_MS = 400;
 
 let searchTimer: ReturnType<typeof setTimeout> | null = null;
+let outOfArea: PageDialog;
 
 const input = () => byId<HTMLInputElement>('searchInput');
 
@@ -42,9 +43,10 @@ function onInput(): void {
   }, SEARCH_DELAY_MS);
 }
 
+/** A place without a usable point only fills the box. */
 function onRowTap(row: PoiRow): void {
   if (row.point) {
-    if (!isInsideFence(row.point)) openOutOfAreaModal();
+    if (!isInsideFence(row.point)) outOfArea.show();
     page.camera?.jump(row.point, POSITION_ZOOM);
   }
   input().value = row.name;
@@ -54,16 +56,8 @@ function onRowTap(row: PoiRow): void {
 }
 
 function rowElement(row: PoiRow): HTMLElement {
-  const item = document.createElement('button');
-  item.type = 'button';
-  item.className = 'poi-row';
-  const name = document.createElement('span');
-  name.className = 'poi-name';
-  name.textContent = row.name;
-  const address = document.createElement('span');
-  address.className = 'poi-address';
-  address.textContent = row.address;
-  item.append(name, address);
+  const item = button('poi-row', '');
+  item.append(element('span', 'poi-name', row.name), element('span', 'poi-address', row.address));
   item.addEventListener('click', () => onRowTap(row));
   return item;
 }
@@ -90,4 +84,5 @@ function clearSearch(): void {
 export function bindSearchBox(): void {
   input().addEventListener('input', onInput);
   byId('searchClear').addEventListener('click', clearSearch);
+  outOfArea = pageDialog('outOfAreaModal', { close: ['outOfAreaOk'], closeOnMask: true });
 }

@@ -1,20 +1,19 @@
 // Parking and no-parking areas (`loadParkingAreas`, `loadNoParkingAreas`) with their markers, the
 // parking bubble and the parking panel. A refresh waits for a 120 ms pause, clears both kinds and
-// asks the host again; the first answer of each kind after a clearing is drawn.
-import { maplibregl } from '../../js/map-library';
+// asks the host again; the first answer of each kind after a clearing is drawn. No-parking markers
+// take no taps, and parking markers none during a ride.
+import type { maplibregl } from '../../js/map-library';
 import type { LngLatPair } from '../../js/map-utils';
+import { byId, setText } from '../../js/dom';
+import { markerElement, placeMarker } from '../../js/markers';
 import noParkingPictureUrl from '../../riding/np.png?url';
 import parkingPictureUrl from '../../riding/p.png?url';
-import { distanceText } from './bike-texts';
-import { hideBottomSection } from './browse-controls';
-import { closeActiveBubble, openParkingBubble } from './bubbles';
-import { byId, setText } from './dom';
-import { textOf, type HostRecord } from './host-values';
-import { drawAreaKind, hasAreaKind, removeAreaLayers } from './map-layers';
-import { sendMessage } from './messages';
-import { navigateTo } from './navigation';
-import { ownPosition, page, type Bubble } from './page-state';
-import { areaName, readAreaAnswer, type AreaKind, type AreaMarker } from './parking-areas';
+import { idText } from '@/utils/values';
+import { hideBottomSection } from './browse';
+import { areaName, readAreaAnswer, type AreaKind, type AreaMarker } from './host-data';
+import { sendMessage } from './host-side';
+import { closeActiveBubble, distanceText, drawAreaKind, hasAreaKind, openParkingBubble, removeAreaLayers } from './layers';
+import { ownPosition, page, type Bubble, type HostRecord } from './state';
 
 export const PARKING_REFRESH_DELAY_MS = 120;
 
@@ -37,6 +36,7 @@ export function clearAreas(): void {
   if (page.map) removeAreaLayers(page.map);
 }
 
+/** Ignored without a map, outside parking mode, or for a point with a 0 or missing number. */
 export function requestParkingRefresh(point: LngLatPair | null): void {
   if (!page.map || page.currentMode !== 'parking' || !point || !point[0] || !point[1]) return;
   if (parkingRefreshTimer) clearTimeout(parkingRefreshTimer);
@@ -50,9 +50,9 @@ export function requestParkingRefresh(point: LngLatPair | null): void {
 
 function showParkingPanel(area: HostRecord): void {
   setText('parkingName', areaName(area));
-  setText('parkingAddress', textOf(area.addr));
+  setText('parkingAddress', idText(area.addr));
   const picture = byId<HTMLImageElement>('parkingPicture');
-  const url = textOf(area.img_url);
+  const url = idText(area.img_url);
   picture.hidden = url === '';
   if (url) picture.src = url;
   else picture.removeAttribute('src');
@@ -60,6 +60,7 @@ function showParkingPanel(area: HostRecord): void {
   byId('parkingPanel').classList.add('open');
 }
 
+/** Its "✕": hides it, shows the bottom section again and closes the bubble. */
 export function closeParkingPanel(): void {
   closeParkingBubble();
   const panel = byId('parkingPanel');
@@ -70,30 +71,20 @@ export function closeParkingPanel(): void {
 
 function onParkingTap(element: HTMLElement, { area, position }: AreaMarker): void {
   if (page.isRidingState) return;
-  parkingBubble = openParkingBubble(element, distanceText(ownPosition(), position), () =>
-    navigateTo({ latitude: position[1], longitude: position[0], name: textOf(area.group_name) }),
-  );
+  const target = { latitude: position[1], longitude: position[0], name: idText(area.group_name) };
+  parkingBubble = openParkingBubble(element, distanceText(ownPosition(), position), target);
   showParkingPanel(area);
 }
 
 function addAreaMarker(map: maplibregl.Map, kind: AreaKind, marker: AreaMarker): void {
-  const element = document.createElement('div');
-  element.className = `area-marker area-marker-${kind}`;
-  const picture = document.createElement('img');
-  picture.src = MARKER_PICTURES[kind];
-  picture.alt = '';
-  element.append(picture);
+  const element = markerElement(MARKER_PICTURES[kind], `area-marker area-marker-${kind}`);
   if (kind === 'parking') {
     element.addEventListener('click', (event) => {
       event.stopPropagation();
       onParkingTap(element, marker);
     });
   }
-  parkingMarkers.push(
-    new maplibregl.Marker({ element, anchor: 'bottom', pitchAlignment: 'map', rotationAlignment: 'map' })
-      .setLngLat(marker.position)
-      .addTo(map),
-  );
+  parkingMarkers.push(placeMarker(map, element, marker.position, { anchor: 'bottom', alignToMap: true }));
 }
 
 function drawAnswer(kind: AreaKind, list: unknown): void {

@@ -1,0 +1,64 @@
+// The frame every map page starts from: the bridge to its host, the root font of the riding pages,
+// the page's own start step once the document has loaded, and the map made after the page's delay.
+//
+//   startMapPage({ pair, side, rootFont?, start })
+//       listens to the host's calls for `pair` at once (functions and variables of `side`), sets the
+//       root font (the two riding pages) and runs `start` when the document has loaded.
+//   makeMapLater({ page, delayMs, onMade?, onLoad?, ...createMap options })
+//       hands the map library its settings now and makes the map `delayMs` later (its `center` may be
+//       a function, read when the map is made: the order map's start point); `onMade` runs as
+//       soon as the map exists, `onLoad` when it has loaded. A map that cannot be made (no WebGL) is
+//       logged as "[page] map could not be made" and the page carries on without one; a failing load
+//       step is logged too.
+import { createMap, type CreateMapOptions, type maplibregl } from './map-library';
+import { MapUtils } from './map-utils';
+import { listenToHost, type PageSide } from './page-bridge';
+import type { BridgePair } from './bridge-catalogue';
+import { applyRootFont } from './root-font';
+
+export interface MapPageStart {
+  pair: BridgePair;
+  side: PageSide;
+  rootFont?: boolean;
+  start(): void;
+}
+
+export function startMapPage(options: MapPageStart): void {
+  if (options.rootFont) applyRootFont();
+  listenToHost(options.pair, options.side);
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', options.start, { once: true });
+  else options.start();
+}
+
+export interface MapLater extends Omit<CreateMapOptions, 'center'> {
+  /** The page's name in the log. */
+  page: string;
+  center: [number, number] | (() => [number, number]);
+  delayMs: number;
+  onMade?(map: maplibregl.Map): void;
+  onLoad?(map: maplibregl.Map): void;
+}
+
+function guarded(page: string, step: string, run: () => void): void {
+  try {
+    run();
+  } catch (err) {
+    console.error(`[${page}] ${step} failed`, err);
+  }
+}
+
+export function makeMapLater(options: MapLater): void {
+  const { page, delayMs, onMade, onLoad, center, ...mapOptions } = options;
+  MapUtils.initMapLibrary();
+  setTimeout(async () => {
+    let map: maplibregl.Map;
+    try {
+      map = await createMap({ ...mapOptions, center: typeof center === 'function' ? center() : center });
+    } catch (err) {
+      console.error(`[${page}] map could not be made`, err);
+      return;
+    }
+    if (onMade) guarded(page, 'map set-up', () => onMade(map));
+    if (onLoad) map.once('load', () => guarded(page, 'map load steps', () => onLoad(map)));
+  }, delayMs);
+}

@@ -216,6 +216,18 @@ describe('the pile device page', () => {
     expect(wrapper!.find('.pile-hints').text()).toContain('本次充电最低消费3元，异常情况除外。');
   });
 
+  it('nests no control inside another in the amount tiles, before and after the custom amount is chosen', async () => {
+    await openPage();
+    const nested = () =>
+      wrapper!.findAll('.amount-picker button, .amount-picker [role="radio"], .amount-picker [tabindex]').filter((control) =>
+        control.element.querySelector('button, input, [role="radio"], [tabindex]'),
+      );
+    expect(nested()).toEqual([]);
+    await amountTile('自定义').trigger('click');
+    expect(wrapper!.find('input[aria-label="自定义金额"]').exists()).toBe(true);
+    expect(nested()).toEqual([]);
+  });
+
   it.each([
     ['2号', '该端口忙碌'],
     ['3号', '该端口故障'],

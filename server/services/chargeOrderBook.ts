@@ -6,6 +6,7 @@
 // Changes that fall due with time are applied by `advance()` whenever an order is looked at, so no
 // timer outlives the server.
 import { randomBytes } from 'node:crypto';
+import { pad2 } from '../../src/utils/values';
 import {
   CHARGE_POINT_RULE_ID,
   CHARGE_POINTS,
@@ -93,13 +94,9 @@ function whole(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
 function dayText(time: number): string {
   const d = new Date(time);
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+  return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`;
 }
 
 /** A port the pile reports as free: not charging and without a fault. */
@@ -170,7 +167,7 @@ export class ChargeOrderBook {
   private blankOrder(id: number, userId: number, pile: PileRecord, port: number, payAmount: number, isTest: boolean, now: number): ChargeOrder {
     return {
       id,
-      orderCode: `CD${dayText(now)}${pad(id, 8)}`,
+      orderCode: `CD${dayText(now)}${String(id).padStart(8, '0')}`,
       userId,
       isTest,
       pile,

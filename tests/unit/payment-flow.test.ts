@@ -94,10 +94,10 @@ let alipayFails = false;
 
 const next = <T>(replies: Array<Reply<T>>): Reply<T> => (replies.length > 1 ? replies.shift()! : replies[0]);
 
-function openFlow(overrides: { payMoney?: number; prefix?: string } = {}): { flow: PaymentFlow; state: PaymentPanelState } {
+function openFlow(overrides: { payMoney?: number; prefix?: string; userId?: number } = {}): { flow: PaymentFlow; state: PaymentPanelState } {
   const state = initialPanelState();
   const host = newChargingOrderRequest();
-  Object.assign(host, { userId: 1001, deviceId: 501, devicePort: 1, payMoney: overrides.payMoney ?? 200 });
+  Object.assign(host, { userId: overrides.userId ?? 1001, deviceId: 501, devicePort: 1, payMoney: overrides.payMoney ?? 200 });
   const flow = createPaymentFlow({
     state,
     order: host,
@@ -408,6 +408,7 @@ describe('a payment continued by a later panel', () => {
 
   it.each([
     ['another amount', { payMoney: 500 }, 10_000],
+    ['another rider signed in on the phone', { userId: 1003 }, 10_000],
     ['the same intent after its window', {}, 121_000],
   ])('starts afresh for %s', async (_name, overrides, wait) => {
     const first = await readyFlow();

@@ -19,9 +19,9 @@ export interface PendingPayment {
   keptAt: number;
 }
 
-/** One intent: the same pile (its internal id), port and amount, on the same path prefix. */
-export function intentKey(order: Pick<ChargingOrderRequest, 'deviceId' | 'devicePort' | 'payMoney'>, prefix: string): string {
-  return [prefix, order.deviceId, order.devicePort, order.payMoney].map(String).join('|');
+/** One intent: the same rider, pile (its internal id), port and amount, on the same path prefix. */
+export function intentKey(order: Pick<ChargingOrderRequest, 'userId' | 'deviceId' | 'devicePort' | 'payMoney'>, prefix: string): string {
+  return [prefix, order.userId, order.deviceId, order.devicePort, order.payMoney].map(String).join('|');
 }
 
 export class PendingPayments {

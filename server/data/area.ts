@@ -1,8 +1,9 @@
 // Seed data of the operating area, shared by the area-info call and the rental service.
+import type { AreaInfo as AreaInfoWire } from '../../src/services/riding/records';
 
-/** `AreaInfo` as the e-bike service answers it: snake_case, money in yuan, times in minutes. It is also the
- * tariff (`fee_info`) of every bike of the area. */
-export interface AreaInfo {
+/** `AreaInfo` as the e-bike service answers it: the app's record (snake_case, money in yuan, times in
+ * minutes) with every field the stand-in sends. It is also the tariff (`fee_info`) of every bike of the area. */
+export interface AreaInfo extends AreaInfoWire {
   area_code: string;
   area_name: string;
   /** Closed ring of [lng, lat] pairs (GCJ-02), the first pair repeated at the end. */

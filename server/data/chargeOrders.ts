@@ -34,17 +34,23 @@ export const CHARGE_POINTS = 10;
 export interface ChargeTiming {
   /** From payment to the pile reporting the charge under way. */
   startDelayMs: number;
-  /** From the start to the charge finishing by itself. */
-  runMs: number;
-  /** An order not paid within this long expires. */
+  /**
+   * From the start to the charge finishing by itself; null: as long as the amount buys by the pile's
+   * tariff (see chargeTariff.ts). Tests set a short one.
+   */
+  runMs: number | null;
+  /** An order not paid within this long expires: the app's pay countdown is as long. */
   payTimeoutMs: number;
 }
 
+/** The time the app gives the rider to pay an order (its countdown), and the server as well. */
+export const PAY_WINDOW_MS = 120 * 1000;
+
 export function defaultTiming(): ChargeTiming {
-  return { startDelayMs: 3000, runMs: 30 * 60 * 1000, payTimeoutMs: 15 * 60 * 1000 };
+  return { startDelayMs: 3000, runMs: null, payTimeoutMs: PAY_WINDOW_MS };
 }
 
-/** Limits of one payment, cents. */
+/** The most one payment may be, cents, unless the pile takes less (its `ruleExtraParameters.maxPay`). */
 export const MAX_PAY_CENTS = 100000;
 
 /** A past order of the seed; times are minutes before the server started. */

@@ -1,7 +1,8 @@
 // Coordinates of the fleet: GCJ-02 is the map's system; some trackers report WGS-84, which is what
-// `gcj02ToWgs84` produces for them. Points are [lng, lat] degrees.
+// `gcj02ToWgs84` produces for them. Points are [lng, lat] degrees, the app's `LngLat`.
+import type { LngLat } from '../../src/services/riding/records';
 
-export type LngLat = [number, number];
+export type { LngLat };
 
 // Krasovsky ellipsoid of the GCJ-02 offset.
 const A = 6378245.0;

@@ -1,26 +1,20 @@
 // Seed data of the charging piles. `seedPiles()` gives fresh records, so a service can change them
-// (ports taken by orders, say) and go back to the seed on reset.
+// (ports taken by orders, say) and go back to the seed on reset. The records are the app's own
+// (src/services/charging/records.ts), so the two cannot drift apart.
+import type { PileDevice, PlugInfo as PlugInfoWire, RuleDetail } from '../../src/services/charging/records';
 
-/** One port as the pile service reports it. */
-export interface PlugInfo {
-  portIndex: number;
+export type { RuleDetail };
+
+/** One port as the pile service reports it: the app's record, with the charge state always sent. */
+export interface PlugInfo extends PlugInfoWire {
   /** 0 = not charging; null = the pile reports nothing. */
   chargeStatus: number | null;
   /** Below 0 = no fault; null counts as 0 on the pile page. Absent on some piles. */
   faultStatus?: number | null;
 }
 
-export interface RuleDetail {
-  price?: number;
-  time?: number | string;
-  enery?: number;
-  power?: number;
-  energyPrice?: number;
-  servicePrice?: number;
-}
-
-/** `PileDevice` as getChargeInfo answers it, plus where the pile stands. */
-export interface PileRecord {
+/** `PileDevice` as getChargeInfo answers it (every field the stand-in always sends), plus where the pile stands. */
+export interface PileRecord extends PileDevice {
   id: number;
   deviceId: string;
   deviceCode: string;
@@ -34,7 +28,7 @@ export interface PileRecord {
   plugInfoList: PlugInfo[];
   ruleType: number;
   ruleDetails: RuleDetail[];
-  ruleExtraParameters?: { presetPayAmounts: number[]; minPay: number };
+  ruleExtraParameters?: { presetPayAmounts: number[]; minPay: number; maxPay?: number };
   zoneRemarks: string;
   ruleRemarks: string;
   isRefund: number;
@@ -136,7 +130,7 @@ export function seedPiles(): PileRecord[] {
         { time: '2200', energyPrice: 90000, servicePrice: 50000 },
         { time: '2400', energyPrice: 60000, servicePrice: 40000 },
       ],
-      ruleExtraParameters: { presetPayAmounts: [1, 100], minPay: 1 },
+      ruleExtraParameters: { presetPayAmounts: [1, 100], minPay: 1, maxPay: 1000 },
       zoneRemarks: '',
       ruleRemarks: '测试设备，仅供联调使用。',
       isRefund: 1,

@@ -1,4 +1,5 @@
 // Seed of the riders' ride cards, ride coupons and wallets, the cards on sale and the coupon codes.
+import type { RideCard, RideCoupon, RideWalletBalance } from '../../src/services/riding/records';
 import { AREA_DISTRICT } from './area';
 
 /** A ride card on sale; the app has the same five built in. */
@@ -23,7 +24,8 @@ export const RIDE_CARD_OFFERS: readonly RideCardOffer[] = [
   { id: '2511111045087000002', card_name: '365天骑行卡', card_type: 1, times: 0, day_times: 2, effect_days: 365, discount_price: 365, reduce_amount: 2.5 },
 ];
 
-export interface RideCardRecord {
+/** A ride card as the rider's card list answers it: the app's record, every field present. */
+export interface RideCardRecord extends RideCard {
   id: string;
   cardName: string;
   useArea: string;
@@ -36,7 +38,7 @@ export interface RideCardRecord {
   giftTo?: string;
 }
 
-export interface RideCouponRecord {
+export interface RideCouponRecord extends RideCoupon {
   id: string;
   amount: number;
   couponName: string;
@@ -46,7 +48,7 @@ export interface RideCouponRecord {
   expireDate: string;
 }
 
-export interface WalletRecord {
+export interface WalletRecord extends RideWalletBalance {
   balance: string;
   rechargeAmount: string;
   giftAmount: string;

@@ -66,37 +66,10 @@ export function logoPng(size = 96): Buffer {
 // The local map style lives with the app (public/), so Vite's dev server and the build serve the same file.
 const MAP_STYLE_FILE = fileURLToPath(new URL('../../public/stand-in/map/style.json', import.meta.url));
 
-/** A one-page PDF with a few lines of text, standing in for the operator's tariff notice. */
-export function noticePdf(lines: string[]): Buffer {
-  const text = lines.map((line, i) => `BT /F1 14 Tf 56 ${760 - i * 24} Td (${line.replace(/[()\\]/g, '')}) Tj ET`).join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let pdf = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(pdf.length);
-    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = pdf.length;
-  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  pdf += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
-  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(pdf, 'latin1');
-}
-
 export function register(app: FastifyInstance, _ctx: ServerContext): void {
   const logo = logoPng();
   app.get('/appImages/other/logo.png', async (_req, reply) =>
     reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=3600').send(logo),
-  );
-  const notice = noticePdf(['Pexadu charging tariff notice', 'Stand-in document: the operator publishes the real one.']);
-  app.get('/appImages/other/charge-fee-notice.pdf', async (_req, reply) =>
-    reply.header('content-type', 'application/pdf').send(notice),
   );
   app.get('/stand-in/map/style.json', async (_req, reply) =>
     reply.header('content-type', 'application/json; charset=utf-8').send(await readFile(MAP_STYLE_FILE, 'utf8')),

@@ -20,6 +20,7 @@ export function registerChargeCashier(app: FastifyInstance, book: ChargeOrderBoo
     const order = book.byPayNo((req.params as { payNo?: string }).payNo);
     if (!order) return notice(reply, 404, '支付订单不存在');
     if (order.payTime !== null) return notice(reply, 200, '订单已支付');
+    if (order.status === 6) return notice(reply, 410, '订单已过期，请返回App重新下单');
     if (order.status !== 1) return notice(reply, 410, '订单已关闭');
     return sendPayForm(
       reply,

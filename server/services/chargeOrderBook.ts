@@ -1,8 +1,12 @@
 // The charging orders of the stand-in: creation with its payment road, payment at the simulated
-// cashier, the pile starting a few seconds after payment, the charge finishing by itself or on a stop,
-// the expiry of unpaid orders, and the points of a paid charge. Changes that fall due with time are
-// applied by `advance()` whenever an order is looked at, so no timer outlives the server.
+// cashier, the pile starting a few seconds after payment, the charge running as long as the amount
+// buys by the tariff, finishing by itself or on a stop, the expiry of unpaid orders at the end of the
+// pay window, and the points of a paid charge. What the client only pretends is enforced here: one
+// paid order per port, a coupon held by one open order and spent once, points once per paid order.
+// Changes that fall due with time are applied by `advance()` whenever an order is looked at, so no
+// timer outlives the server.
 import { randomBytes } from 'node:crypto';
+import { pad2 } from '../../src/utils/values';
 import {
   CHARGE_POINT_RULE_ID,
   CHARGE_POINTS,
@@ -16,9 +20,10 @@ import {
   PayStatus,
   type ChargeTiming,
 } from '../data/chargeOrders';
+import { chargeMinutesBought } from '../data/chargeTariff';
 import type { CouponWallet } from '../couponWallet';
 import type { CouponRecord } from '../data/coupons';
-import { pileDeviceView, seedPiles, type PileRecord, type PlugInfo, type RuleDetail } from '../data/piles';
+import { pileDeviceView, seedPiles, type PileRecord, type PlugInfo } from '../data/piles';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; code: number; msg: string };
 
@@ -46,6 +51,8 @@ export interface ChargeOrder {
   gatewayAmount: number;
   channelId: number;
   couponId: number | null;
+  /** What the coupon paid of the order once it was paid, cents (given back on a full refund). */
+  couponPaidCents: number;
   payChannelCode: string;
   /** The cashier's address token; only the rider who created the order gets it. */
   payNo: string;
@@ -56,9 +63,13 @@ export interface ChargeOrder {
   endReason: string;
   receiveAmount: number;
   refundAmount: number;
+  /** How long the amount charges by the pile's tariff. */
+  plannedMinutes: number;
   /** Paid through Alipay or WeChat Pay (a coupon that settles the order earns no points). */
   earnsPoints: boolean;
   pointsAwarded: boolean;
+  /** A refund took the award back. */
+  pointsRevoked: boolean;
   /** Live reads so far: the live values move a little on each. */
   liveReads: number;
 }
@@ -66,6 +77,7 @@ export interface ChargeOrder {
 export interface PointAward {
   userId: number;
   ruleId: number;
+  /** Positive for an award, negative when a refund takes it back. */
   points: number;
   chargingOrderId: number;
   time: number;
@@ -82,13 +94,9 @@ function whole(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
 function dayText(time: number): string {
   const d = new Date(time);
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+  return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`;
 }
 
 /** A port the pile reports as free: not charging and without a fault. */
@@ -97,15 +105,11 @@ function portIsFree(port: PlugInfo): boolean {
   return port.chargeStatus === 0 && noFault;
 }
 
-function couponCoverCents(coupon: CouponRecord): number {
-  if (coupon.couponType === 'VOUCHER') return Math.round((coupon.couponAmount ?? 0) * 100);
-  return Math.round((coupon.maxPrice ?? 0) * 100);
-}
-
-function couponIsUsable(coupon: CouponRecord): boolean {
-  if (coupon.status !== 0 && coupon.status !== 1) return false;
-  if (coupon.couponType === 'CHARGE_DEDUCTION') return (coupon.usedTimes ?? 0) < (coupon.chargeTimes ?? 0);
-  return (coupon.couponAmount ?? 0) > 0;
+/** An order still waiting for its money: it holds its coupon, but not its port. */
+function isOpenUnpaid(order: ChargeOrder): boolean {
+  return order.status === ChargeStatus.Creating && (
+    order.payStatus === PayStatus.Unpaid || order.payStatus === PayStatus.Paying || order.payStatus === PayStatus.Processing
+  );
 }
 
 export class ChargeOrderBook {
@@ -163,7 +167,7 @@ export class ChargeOrderBook {
   private blankOrder(id: number, userId: number, pile: PileRecord, port: number, payAmount: number, isTest: boolean, now: number): ChargeOrder {
     return {
       id,
-      orderCode: `CD${dayText(now)}${pad(id, 8)}`,
+      orderCode: `CD${dayText(now)}${String(id).padStart(8, '0')}`,
       userId,
       isTest,
       pile,
@@ -174,6 +178,7 @@ export class ChargeOrderBook {
       gatewayAmount: payAmount,
       channelId: PayChannel.Wechat,
       couponId: null,
+      couponPaidCents: 0,
       payChannelCode: '',
       payNo: `CP${randomBytes(12).toString('hex')}`,
       createTime: now,
@@ -183,8 +188,10 @@ export class ChargeOrderBook {
       endReason: '',
       receiveAmount: 0,
       refundAmount: 0,
+      plannedMinutes: chargeMinutesBought(pile, payAmount, port, new Date(now)),
       earnsPoints: false,
       pointsAwarded: false,
+      pointsRevoked: false,
       liveReads: 0,
     };
   }
@@ -226,6 +233,17 @@ export class ChargeOrderBook {
 
   // ---- creation -------------------------------------------------------------------------------
 
+  /** The most one payment on the pile may be, cents: the service's limit unless the pile says less. */
+  maxPayCents(pile: PileRecord): number {
+    const pileMax = pile.ruleExtraParameters?.maxPay;
+    return typeof pileMax === 'number' && pileMax > 0 ? Math.min(pileMax, MAX_PAY_CENTS) : MAX_PAY_CENTS;
+  }
+
+  /** The open unpaid order that holds the coupon, if any. */
+  private couponHolder(couponId: number): ChargeOrder | undefined {
+    return [...this.orders.values()].map((order) => this.advance(order)).find((order) => order.couponId === couponId && isOpenUnpaid(order));
+  }
+
   /** Body `ChargingOrderRequest`; the rider is the token's user, never the body's `userId`. */
   create(userId: number, body: Record<string, unknown>, isTest: boolean): Outcome<Creation> {
     const channelId = whole(body.channelId);
@@ -240,15 +258,17 @@ export class ChargeOrderBook {
     if (payMoney === null || payMoney <= 0) return refuse(400, '支付金额不正确');
     const minPay = pile.ruleExtraParameters?.minPay ?? 0;
     if (payMoney < minPay) return refuse(400, `最小支付金额为${minPay / 100}元`);
-    if (payMoney > MAX_PAY_CENTS) return refuse(400, `单次支付金额不能超过${MAX_PAY_CENTS / 100}元`);
+    const maxPay = this.maxPayCents(pile);
+    if (payMoney > maxPay) return refuse(400, `单次支付金额不能超过${maxPay / 100}元`);
 
     let coupon: CouponRecord | null = null;
     if (channelId === PayChannel.Wechat && body.couponId !== undefined && body.couponId !== null && body.couponId !== '') {
       coupon = this.wallet.coupons.find((c) => c.userId === userId && String(c.couponId) === String(body.couponId)) ?? null;
       if (!coupon) return refuse(404, '代金券不存在');
-      if (!couponIsUsable(coupon)) return refuse(409, '该代金券不可用');
+      if (!this.wallet.isUsable(coupon)) return refuse(409, '该代金券不可用');
       const wantedType = coupon.couponType === 'VOUCHER' ? 0 : 1;
       if (whole(body.couponType) !== wantedType) return refuse(400, '代金券类型不符');
+      if (this.couponHolder(coupon.couponId)) return refuse(409, '该代金券正用于一笔待支付的订单');
     }
 
     const now = Date.now();
@@ -256,7 +276,7 @@ export class ChargeOrderBook {
     order.channelId = channelId;
     if (coupon) {
       order.couponId = coupon.couponId;
-      order.gatewayAmount = Math.max(0, payMoney - couponCoverCents(coupon));
+      order.gatewayAmount = Math.max(0, payMoney - this.wallet.coverCents(coupon));
     }
     this.orders.set(order.id, order);
     if (coupon && order.gatewayAmount === 0) {
@@ -268,16 +288,26 @@ export class ChargeOrderBook {
 
   // ---- payment --------------------------------------------------------------------------------
 
+  private couponOf(order: ChargeOrder): CouponRecord | undefined {
+    return order.couponId === null ? undefined : this.wallet.coupons.find((c) => c.couponId === order.couponId);
+  }
+
   private markPaid(order: ChargeOrder, channelCode: string, now: number): void {
-    const coupon = order.couponId === null ? undefined : this.wallet.coupons.find((c) => c.couponId === order.couponId);
+    const coupon = this.couponOf(order);
     if (coupon) {
-      const cover = couponCoverCents(coupon);
-      this.wallet.spend(coupon, Math.min(cover, order.payAmount), cover, now);
+      order.couponPaidCents = Math.min(this.wallet.coverCents(coupon), order.payAmount);
+      this.wallet.spend(coupon, order.couponPaidCents, now);
     }
     order.payStatus = PayStatus.Paid;
     order.payTime = now;
     order.payChannelCode = channelCode;
     order.earnsPoints = channelCode !== PAY_CHANNEL_CODE.coupon;
+  }
+
+  /** An unpaid order that can no longer be paid: closed, and its coupon free again. */
+  private closeUnpaid(order: ChargeOrder): void {
+    order.status = ChargeStatus.Closed;
+    order.payStatus = PayStatus.Closed;
   }
 
   byPayNo(payNo: unknown): ChargeOrder | undefined {
@@ -288,12 +318,24 @@ export class ChargeOrderBook {
     return undefined;
   }
 
-  /** The gateway's confirmation of a payment (the cashier page, or a test control for WeChat Pay). */
+  /**
+   * The gateway's confirmation of a payment (the cashier page, or a test control for WeChat Pay).
+   * Refused, and the order closed, when its port is held by another paid or running order, or when
+   * its coupon can no longer pay.
+   */
   pay(order: ChargeOrder): Outcome<ChargeOrder> {
     this.advance(order);
     if (order.payStatus === PayStatus.Paid) return refuse(409, '订单已支付，请勿重复支付');
-    if (order.payStatus !== PayStatus.Unpaid && order.payStatus !== PayStatus.Paying && order.payStatus !== PayStatus.Processing) {
-      return refuse(409, '订单已关闭');
+    if (order.status === ChargeStatus.Expired) return refuse(409, '订单已过期，请重新下单');
+    if (!isOpenUnpaid(order)) return refuse(409, '订单已关闭');
+    if (this.portTaken(order.pile, order.devicePort)) {
+      this.closeUnpaid(order);
+      return refuse(409, '该端口已有进行中的订单，本订单已关闭');
+    }
+    const coupon = this.couponOf(order);
+    if (coupon && (!this.wallet.isUsable(coupon) || this.wallet.coverCents(coupon) < order.payAmount - order.gatewayAmount)) {
+      this.closeUnpaid(order);
+      return refuse(409, '代金券已不可用，本订单已关闭');
     }
     const code = order.channelId === PayChannel.Alipay ? PAY_CHANNEL_CODE.alipay : PAY_CHANNEL_CODE.wechat;
     this.markPaid(order, code, Date.now());
@@ -331,9 +373,14 @@ export class ChargeOrderBook {
 
   // ---- the pile -------------------------------------------------------------------------------
 
+  /** How long the order's charge runs: the test timing when it sets one, else what the amount buys. */
+  runMs(order: ChargeOrder): number {
+    return this.timing.runMs ?? order.plannedMinutes * 60000;
+  }
+
   /** Applies what has fallen due: expiry of an unpaid order, the start, the end of the charge. */
   advance(order: ChargeOrder, now = Date.now()): ChargeOrder {
-    if (order.status === ChargeStatus.Creating && order.payStatus === PayStatus.Unpaid && now - order.createTime >= this.timing.payTimeoutMs) {
+    if (isOpenUnpaid(order) && now - order.createTime >= this.timing.payTimeoutMs) {
       order.status = ChargeStatus.Expired;
       order.payStatus = PayStatus.Closed;
       return order;
@@ -343,7 +390,7 @@ export class ChargeOrderBook {
       if (now >= startAt && !this.failingStarts.has(order.pile.deviceId)) this.start(order, startAt);
     }
     if (order.status === ChargeStatus.Charging && order.chargeStartTime !== null) {
-      const endAt = order.chargeStartTime + this.timing.runMs;
+      const endAt = order.chargeStartTime + this.runMs(order);
       if (now >= endAt) this.finish(order, endAt, ChargeStatus.Completed, END_REASON.amountReached);
     }
     return order;
@@ -354,15 +401,29 @@ export class ChargeOrderBook {
     order.chargeStartTime = at;
   }
 
+  /** The charge ends: what it used is charged, never below the pile's minimum; the rest goes back if the pile refunds. */
   private finish(order: ChargeOrder, at: number, status: number, reason: string): void {
     const start = order.chargeStartTime ?? at;
-    const share = Math.min(1, Math.max(0, (at - start) / this.timing.runMs));
-    const used = status === ChargeStatus.Completed ? order.payAmount : Math.ceil(order.payAmount * share);
+    const share = Math.min(1, Math.max(0, (at - start) / this.runMs(order)));
+    const minPay = order.pile.ruleExtraParameters?.minPay ?? 0;
+    const used = status === ChargeStatus.Completed ? order.payAmount : Math.min(order.payAmount, Math.max(minPay, Math.ceil(order.payAmount * share)));
     order.status = status;
     order.chargeEndTime = at;
     order.endReason = reason;
     order.receiveAmount = order.pile.isRefund === 1 ? used : order.payAmount;
     order.refundAmount = order.payAmount - order.receiveAmount;
+  }
+
+  /** A paid order that never charged is refunded in full: its coupon and its points go back. */
+  private refundInFull(order: ChargeOrder, now: number): void {
+    order.payStatus = PayStatus.Refunded;
+    order.refundAmount = order.payAmount;
+    const coupon = this.couponOf(order);
+    if (coupon && order.couponPaidCents > 0) this.wallet.refund(coupon, order.couponPaidCents, now);
+    if (order.pointsAwarded && !order.pointsRevoked) {
+      order.pointsRevoked = true;
+      this.awards.push({ userId: order.userId, ruleId: CHARGE_POINT_RULE_ID, points: -CHARGE_POINTS, chargingOrderId: order.id, time: now });
+    }
   }
 
   /** The rider's stop: a running charge stops; a paid order that never started is closed and refunded. */
@@ -374,12 +435,8 @@ export class ChargeOrderBook {
     }
     if (order.status === ChargeStatus.Creating) {
       order.status = ChargeStatus.Closed;
-      if (order.payStatus === PayStatus.Paid) {
-        order.payStatus = PayStatus.Refunded;
-        order.refundAmount = order.payAmount;
-      } else {
-        order.payStatus = PayStatus.Closed;
-      }
+      if (order.payStatus === PayStatus.Paid) this.refundInFull(order, Date.now());
+      else order.payStatus = PayStatus.Closed;
       return accept(order);
     }
     return refuse(409, '订单已结束');
@@ -426,12 +483,14 @@ export class ChargeOrderBook {
 
   /**
    * Point rule 2 awards a charge paid through the gateway, once per order: each call takes the rider's
-   * most recently paid order that has not had its award yet; with none left it awards nothing.
+   * most recently paid order that is still paid (`payStatus` 10) and has had no award; with none left
+   * it awards nothing. A refund in full takes the award back (see `refundInFull`).
    */
   awardPoints(userId: number, ruleId: number | null): PointAward | null {
     if (ruleId !== CHARGE_POINT_RULE_ID) return null;
     const due = [...this.orders.values()]
-      .filter((order) => order.userId === userId && order.earnsPoints && !order.pointsAwarded && order.payTime !== null)
+      .map((order) => this.advance(order))
+      .filter((order) => order.userId === userId && order.earnsPoints && !order.pointsAwarded && order.payStatus === PayStatus.Paid)
       .sort((a, b) => (b.payTime ?? 0) - (a.payTime ?? 0))[0];
     if (!due) return null;
     due.pointsAwarded = true;
@@ -442,69 +501,5 @@ export class ChargeOrderBook {
 
   pointAwards(): PointAward[] {
     return [...this.awards];
-  }
-
-  // ---- views ----------------------------------------------------------------------------------
-
-  /** `ChargingOrder` as the order read and the order list answer it. */
-  view(order: ChargeOrder): Record<string, unknown> {
-    const chargedMs = order.chargeStartTime === null ? 0 : (order.chargeEndTime ?? Date.now()) - order.chargeStartTime;
-    const energy = Math.round(this.powerWatts(order) * (chargedMs / 3600000));
-    const electricityCash = Math.round(order.receiveAmount * 0.6);
-    return {
-      id: order.id,
-      orderCode: order.orderCode,
-      userId: order.userId,
-      status: order.status,
-      payStatus: order.payStatus,
-      deviceId: order.pile.deviceId,
-      pileDeviceCode: order.pile.deviceCode,
-      pileDeviceName: order.pile.deviceName,
-      deviceAddress: order.pile.deviceAddress,
-      devicePort: order.devicePort,
-      chargeStartTime: order.chargeStartTime,
-      chargeEndTime: order.chargeEndTime,
-      chargeElectricity: energy,
-      chargeTime: Math.round(chargedMs / 60000),
-      ruleType: order.pile.ruleType,
-      ruleDetails: structuredClone(order.pile.ruleDetails) as RuleDetail[],
-      endReason: order.endReason,
-      payChannelCode: order.payChannelCode,
-      payAmount: order.payAmount,
-      receiveAmount: order.receiveAmount,
-      refundAmount: order.refundAmount,
-      extraInfo: { electricityCash, serviceCash: order.receiveAmount - electricityCash },
-      createTime: order.createTime,
-      payTime: order.payTime,
-    };
-  }
-
-  private powerWatts(order: ChargeOrder): number {
-    return 350 + (order.devicePort % 4) * 25;
-  }
-
-  /** `ChargingLiveValues` of a running charge; the figures move a little on every read. */
-  liveView(order: ChargeOrder): Record<string, unknown> | null {
-    if (order.status !== ChargeStatus.Charging || order.chargeStartTime === null) return null;
-    order.liveReads += 1;
-    const now = Date.now();
-    const elapsedMs = Math.max(0, now - order.chargeStartTime);
-    const voltage = 480 + ((order.liveReads * 7) % 21) - 10; // 0.1 V
-    const current = 7000 + ((order.liveReads * 137) % 900); // mA
-    const power = Math.round((voltage * current) / 1000); // 0.1 W
-    const share = Math.min(1, elapsedMs / this.timing.runMs);
-    return {
-      id: order.id,
-      estimateRemainTime: Math.max(0, Math.round((this.timing.runMs - elapsedMs) / 1000)),
-      chargeVoltage: voltage,
-      chargeCurrent: current,
-      chargePower: power,
-      chargeAmount: Math.round(order.payAmount * share),
-      chargeTime: Math.floor(elapsedMs / 1000),
-      devicePort: order.devicePort,
-      pileDeviceName: order.pile.deviceName,
-      chargeStartTime: order.chargeStartTime,
-      chargeElectricity: Math.round((power / 10) * (elapsedMs / 3600000)),
-    };
   }
 }

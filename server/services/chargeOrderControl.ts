@@ -6,6 +6,7 @@ import { PayStatus } from '../data/chargeOrders';
 import { fail, ok } from '../envelope';
 import { TEST_PREFIX } from '../testControl';
 import { GATEWAY_MODES, type ChargeOrderBook, type GatewayMode } from './chargeOrderBook';
+import { orderView } from './chargeOrderViews';
 
 const PREFIX = `${TEST_PREFIX}charge-orders/`;
 const MAX_MS = 24 * 60 * 60 * 1000;
@@ -27,17 +28,21 @@ function isDuration(value: unknown): value is number {
 export function registerChargeOrderControl(app: FastifyInstance, book: ChargeOrderBook): void {
   const orderOf = (req: FastifyRequest) => book.byId(bodyOf(req).orderId);
 
-  // { startDelayMs?, runMs?, payTimeoutMs? }: how long a pile takes to start, a charge to finish, an
-  // unpaid order to expire. Answers the timing in force.
+  // { startDelayMs?, runMs?, payTimeoutMs? }: how long a pile takes to start, a charge to finish (null:
+  // as long as the amount buys by the tariff), an unpaid order to expire. Answers the timing in force.
   app.post(`${PREFIX}timing`, async (req, reply) => {
     const body = bodyOf(req);
     const next = { ...book.timing };
-    for (const key of ['startDelayMs', 'runMs', 'payTimeoutMs'] as const) {
+    for (const key of ['startDelayMs', 'payTimeoutMs'] as const) {
       if (body[key] === undefined) continue;
       if (!isDuration(body[key])) return badRequest(reply, `${key} must be a whole number of ms up to ${MAX_MS}`);
       next[key] = body[key];
     }
-    if (next.runMs === 0) return badRequest(reply, 'runMs must be above 0');
+    if (body.runMs === null) next.runMs = null;
+    else if (body.runMs !== undefined) {
+      if (!isDuration(body.runMs) || body.runMs === 0) return badRequest(reply, `runMs must be null or a whole number of ms from 1 to ${MAX_MS}`);
+      next.runMs = body.runMs;
+    }
     book.timing = next;
     return ok(book.timing);
   });
@@ -57,7 +62,7 @@ export function registerChargeOrderControl(app: FastifyInstance, book: ChargeOrd
     if (!order) return reply.code(404).send(fail(404, 'no such order'));
     const outcome = book.moveOn(order);
     if (!outcome.ok) return reply.code(outcome.code).send(fail(outcome.code, outcome.msg));
-    return ok(book.view(order));
+    return ok(orderView(order));
   });
 
   // { orderId }: the gateway confirms the payment (the WeChat Pay road has no cashier page).
@@ -66,7 +71,7 @@ export function registerChargeOrderControl(app: FastifyInstance, book: ChargeOrd
     if (!order) return reply.code(404).send(fail(404, 'no such order'));
     const outcome = book.pay(order);
     if (!outcome.ok) return reply.code(outcome.code).send(fail(outcome.code, outcome.msg));
-    return ok(book.view(order));
+    return ok(orderView(order));
   });
 
   // { orderId, payStatus }: puts the order in a pay state, e.g. 1 (支付中) or 2 (处理中).
@@ -78,7 +83,7 @@ export function registerChargeOrderControl(app: FastifyInstance, book: ChargeOrd
       return badRequest(reply, `payStatus must be one of ${PAY_STATUSES.join(', ')}`);
     }
     book.setPayStatus(order, payStatus);
-    return ok(book.view(order));
+    return ok(orderView(order));
   });
 
   // { mode: 'ok' | 'refuse' | 'malformed' }: what `displayContent` new orders get.
@@ -95,7 +100,7 @@ export function registerChargeOrderControl(app: FastifyInstance, book: ChargeOrd
       book
         .all()
         .sort((a, b) => b.id - a.id)
-        .map((order) => ({ ...book.view(order), payNo: order.payNo, isTest: order.isTest, pointsAwarded: order.pointsAwarded })),
+        .map((order) => ({ ...orderView(order), payNo: order.payNo, isTest: order.isTest, pointsAwarded: order.pointsAwarded })),
     ),
   );
 

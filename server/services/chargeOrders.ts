@@ -12,7 +12,9 @@ import { requireUser } from '../sessions';
 import { CHARGE_PATHS, chargeRoute, TEST_PATH_PREFIX } from './charge';
 import { ChargeOrderBook, GATEWAY_REFUSAL, type Creation } from './chargeOrderBook';
 import { chargeCashierPath, registerChargeCashier } from './chargeCashier';
+import { registerChargeFeeNotice } from './chargeFeeNotice';
 import { registerChargeOrderControl } from './chargeOrderControl';
+import { liveView, orderView } from './chargeOrderViews';
 import { requestOrigin } from './infra';
 
 export const CHARGE_ORDER_PATHS = {
@@ -104,7 +106,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     const order = book.own(userId, queryOf(req).id);
-    return order ? ok(book.view(order)) : fail(404, '订单不存在');
+    return order ? ok(orderView(order)) : fail(404, '订单不存在');
   });
 
   chargeRoute(app, 'GET', CHARGE_ORDER_PATHS.onCharging, async (req, reply) => {
@@ -112,7 +114,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (userId === null) return reply;
     const order = book.own(userId, queryOf(req).id);
     if (!order) return fail(404, '订单不存在');
-    return ok(book.liveView(order));
+    return ok(liveView(order, book.runMs(order)));
   });
 
   // Query { pageNo, pageSize, userId, status?, orderCode? }; the orders are the token's user's.
@@ -125,7 +127,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const rows = book.list(userId, { status, orderCode });
     const pageNo = positiveInt(query.pageNo, 1);
     const pageSize = Math.min(positiveInt(query.pageSize, 10), MAX_PAGE_SIZE);
-    const list = rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((order) => book.view(order));
+    const list = rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((order) => orderView(order));
     return ok({ list, total: rows.length });
   });
 
@@ -157,5 +159,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   registerChargeCashier(app, book);
+  registerChargeFeeNotice(app);
   if (ctx.mode === 'test') registerChargeOrderControl(app, book);
 }

@@ -4,8 +4,8 @@ import { buildUrl, parseQuery } from '@/kit/query';
 import { navigateTo, redirectTo } from '@/kit/router';
 import { scanCode } from '@/kit/scan';
 import * as ui from '@/kit/ui';
+import { checkTestDevice, getChargeInfo } from '@/services/charging/api';
 import { calcEstimatedTime, formatDuration, loginExeBtn, timestampToTime as pageTimestampToTime } from './pageHelpers';
-import { get } from './request';
 import { isSignedIn, storedUserInfo, type UserInfo } from './session';
 import { chineseDateTimeText, clockText, localDate, pad2 } from './values';
 
@@ -163,29 +163,8 @@ function pileCodeOf(text: string): string | null {
   return code !== null && code.length <= MAX_CODE_LENGTH ? code : null;
 }
 
-interface PileDevice {
-  deviceId?: unknown;
-  chargeBrandType?: unknown;
-  chargeDeviceType?: unknown;
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** A test pile only when the check answers code 0 with data exactly true; a failed check is no test pile. */
-async function isTestDevice(device: PileDevice): Promise<boolean> {
-  try {
-    const res = await get('/app-api/charge/pile-device/check-test-device', {
-      deviceId: device.deviceId,
-      brandType: device.chargeBrandType,
-      deviceType: device.chargeDeviceType,
-    });
-    return res?.code === 0 && res?.data === true;
-  } catch (err) {
-    console.warn('校验测试设备失败:', err);
-    return false;
-  }
 }
 
 async function openScannedPile(text: string): Promise<void> {
@@ -195,24 +174,25 @@ async function openScannedPile(text: string): Promise<void> {
     return;
   }
   showLoading('正在获取设备信息...');
-  let device: PileDevice;
-  try {
-    const res = await get('/app-api/charge/pile-device/getChargeInfo', { pileDeviceCode: pileCode, userId: getUserId() ?? '' });
-    device = isRecord(res?.data) ? (res.data as PileDevice) : {};
-  } catch (err) {
+  // The scan road reads the pile without the test prefix, whatever the pile turns out to be.
+  const pile = await getChargeInfo(pileCode);
+  if (!pile.ok) {
     hideLoading();
-    console.error('获取设备信息失败:', err);
+    console.error('获取设备信息失败:', pile);
     showToast('获取设备信息失败');
     return;
   }
+  const device = pile.data ?? {};
   if (!device.deviceId) {
     hideLoading();
     showToast('设备不存在');
     return;
   }
-  const isTest = await isTestDevice(device);
+  // A failed check counts as an ordinary pile.
+  const test = await checkTestDevice(device);
+  if (!test.ok) console.warn('校验测试设备失败:', test);
   hideLoading();
-  navigateTo(buildUrl('/pages/station/stationDetail', { deviceId: pileCode, isTest: String(isTest) }));
+  navigateTo(buildUrl('/pages/station/stationDetail', { deviceId: pileCode, isTest: String(test.ok && test.data) }));
 }
 
 function openScannedBike(code: string): void {

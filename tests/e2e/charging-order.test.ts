@@ -103,7 +103,7 @@ describe('a paid charging order', () => {
     await page.getByText('刷新成功').waitFor();
     await eventually(() => voltage.textContent()).not.toBe(firstVoltage);
     await page.clock.runFor(300);
-    await detail.locator('.order-detail__pull').waitFor({ state: 'detached' });
+    await detail.locator('.kit-pull__indicator').waitFor({ state: 'detached' });
 
     await detail.getByRole('button', { name: '结束充电' }).click();
     await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();

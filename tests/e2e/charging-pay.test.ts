@@ -1,5 +1,6 @@
 // Paying for a charge in a phone browser: open a pile by its code, choose a port and an amount, pay on
 // the stand-in's cashier in a new tab, come back to the app, and land on the start result page.
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { comeBack } from './support/rider';
@@ -30,6 +31,7 @@ interface StandInOrder {
   payAmount: number;
 }
 
+const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 const pilePage = (page: Page) => page.locator('[data-route="pages/station/stationDetail"]');
 const panel = (page: Page) => pilePage(page).locator('.pay-info');
@@ -102,6 +104,8 @@ describe('paying for a charge', () => {
     const sheet = page.getByRole('dialog', { name: '选择代金券' });
     await sheet.locator('.voucher-card', { hasText: '¥充电代金券5元' }).first().click();
     await sheet.getByRole('button', { name: '确认选择' }).click();
+    await panel(page).getByText('将使用：充电代金券5元（余额5元）').waitFor();
+    await page.screenshot({ path: `${RESULTS}charging-pay-voucher.png` });
     await panel(page).locator('.pay-info__submit').click();
 
     const [order] = await ordersOf1001();
@@ -172,13 +176,66 @@ describe('paying for a charge', () => {
     expect(errors).toEqual([]);
   });
 
-  it('says so for a pile code that does not exist', async () => {
+  it('says so for a pile code that does not exist, and offers no pay form', async () => {
     const storage = await signedInStorage(e2e.control, 1001);
     const { page, errors } = await e2e.newPage({ storage, hash: '/pages/station/stationDetail?deviceId=NO-SUCH-PILE&isTest=false' });
     await pilePage(page).getByText('未找到该充电桩，请核对设备编号').waitFor();
-    await expect(pilePage(page).locator('.port-tile').count()).resolves.toBe(0);
-    await pilePage(page).locator('.pile-footer__pay').click();
-    await page.getByText('请选择充电插口').waitFor();
+    for (const part of ['.port-tile', '.amount-tile', '.pile-hints', '.pile-footer__pay']) {
+      await expect(pilePage(page).locator(part).count()).resolves.toBe(0);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('a rider who taps pay twice, comes back from the cashier without paying and pays again ends with one order and one charge', async () => {
+    const { page, context, errors } = await openPile();
+    const screen = pilePage(page);
+    await screen.locator('.port-tile', { hasText: '2号' }).click();
+    await screen.locator('.amount-tile', { hasText: '2.00 元' }).click();
+    const cashiers: Page[] = [];
+    context.on('page', (tab) => void cashiers.push(tab));
+
+    // A double tap on "立即支付": the panel opens under the finger and takes no part of it.
+    await screen.locator('.pile-footer__pay').dblclick();
+    await panel(page).waitFor();
+    await page.waitForTimeout(600);
+    expect(await e2e.control.requests(CREATE)).toHaveLength(0);
+
+    // A double tap on the panel's own button: one order, and its cashier.
+    await panel(page).locator('.pay-info__submit').dblclick();
+    await expect.poll(() => cashiers.length).toBeGreaterThan(0);
+    await expect.poll(() => panel(page).locator('.pay-info__submit').textContent()).toMatch(/^继续支付 \(0[12]:\d\d\)$/);
+    const cashierAddress = cashiers[0].url();
+    expect(cashierAddress).toMatch(/\/stand-in\/cashier\/charge\/CP[0-9a-f]+$/);
+
+    // Back from the cashier without paying: the checks find it unpaid, and the panel stays in continue mode.
+    await Promise.all(cashiers.map((tab) => tab.close()));
+    cashiers.length = 0;
+    await comeBack(page);
+    await panel(page).getByText('正在获取支付结果').waitFor();
+    await panel(page).getByText('正在获取支付结果').waitFor({ state: 'detached', timeout: 15000 });
+    expect((await e2e.control.requests(ORDER_READ)).length).toBeGreaterThanOrEqual(4);
+    await expect(panel(page).locator('.pay-info__submit').textContent()).resolves.toMatch(/^继续支付/);
+
+    // Closed and opened again: the same payment goes on.
+    await page.screenshot({ path: `${RESULTS}charging-pay-continue.png` });
+    await panel(page).getByRole('button', { name: '取消' }).click();
+    await panel(page).waitFor({ state: 'detached' });
+    await screen.locator('.pile-footer__pay').click();
+    await expect.poll(() => panel(page).locator('.pay-info__submit').textContent()).toMatch(/^继续支付/);
+    const [cashier] = await Promise.all([context.waitForEvent('page'), panel(page).locator('.pay-info__submit').click()]);
+    await cashier.waitForLoadState();
+    expect(cashier.url()).toBe(cashierAddress);
+    await cashier.getByRole('button', { name: '确认支付' }).click();
+    await cashier.getByText('支付成功，请返回App查看订单').waitFor();
+    await cashier.close();
+    await comeBack(page);
+    await expect.poll(() => hash(page), { timeout: 10000 }).toMatch(/^#\/pages\/pay\/paySuccess\?id=\d+&isTest=false$/);
+
+    const orders = await ordersOf1001();
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({ payStatus: 10, payAmount: 200 });
+    expect(await e2e.control.requests(CREATE)).toHaveLength(1);
+    expect(await e2e.control.call('charge-orders/points')).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 });

@@ -157,15 +157,15 @@ describe('shared charging calls', () => {
   it('asks the device check with the pile fields under their parameter names, never prefixed', async () => {
     answer = { code: 0, data: true };
     const isTest = await charging.checkTestDevice({ deviceId: 'D1', chargeBrandType: '9', chargeDeviceType: '8' });
-    expect(isTest).toBe(true);
+    expect(isTest).toEqual({ ok: true, data: true, msg: '' });
     expect(calls).toEqual([
       { method: 'GET', url: '/app-api/charge/pile-device/check-test-device', data: { deviceId: 'D1', brandType: '9', deviceType: '8' } },
     ]);
   });
 
-  it('takes a failed device check as an ordinary pile', async () => {
+  it('answers a failed device check as a failure, never a test pile', async () => {
     failure = { errMsg: 'request:fail timeout' };
-    await expect(charging.checkTestDevice({ deviceId: 'D1' })).resolves.toBe(false);
+    await expect(charging.checkTestDevice({ deviceId: 'D1' })).resolves.toMatchObject({ ok: false, reason: 'unreachable', toasted: true });
   });
 
   it.each([
@@ -173,11 +173,12 @@ describe('shared charging calls', () => {
     ['records when list is absent', { code: 0, data: { records: [{ deviceId: 'B' }, null, 'x'], total: '3' } }, ['B'], 3],
     ['neither', { code: 0, data: { total: 0 } }, [], 0],
     ['no data', { code: 0 }, [], 0],
-    ['a text body', 'oops', [], 0],
+    ['a text body', 'oops', [], -1],
   ])('reads a nearby page from %s', async (_label, body, codes, total) => {
     answer = body;
-    const page = await charging.nearbyPileDevicePage({ lng: 120.1, lat: 30.2, pageNo: 1 });
-    expect(page.list.map((s) => s.deviceId)).toEqual(codes);
+    const result = await charging.nearbyPileDevicePage({ lng: 120.1, lat: 30.2, pageNo: 1 });
+    const page = result.ok ? result.data : { list: [], total: -1 };
+    expect(page.list.map((station) => station.deviceId)).toEqual(codes);
     expect(page.total).toBe(total);
     expect(calls[0].data).toEqual({ lng: 120.1, lat: 30.2, pageNo: 1, pageSize: 20 });
   });
@@ -193,5 +194,41 @@ describe('shared charging calls', () => {
       { pageNo: 1, pageSize: 20, userId: 1001, orderCode: 'CO1' },
     ]);
     expect(calls[1].url).toBe('/app-api/charge/charging-order/page');
+  });
+});
+
+describe('what the charging calls resolve with', () => {
+  const created = (data: unknown) => ({ code: 0, data });
+  const display = JSON.stringify({ resp_desc: '下单成功', qr_code: 'Q' });
+
+  it.each([
+    ['an order with data', { code: 0, msg: 'ok', data: { id: 7 } }, null, { ok: true, data: { id: 7 }, msg: 'ok' }],
+    ['an order answer without data: nothing there', { code: 0 }, null, { ok: true, data: null }],
+    ['a refusing code the client let through', { code: 200, msg: '订单不存在', data: { id: 7 } }, null, { ok: false, reason: 'refused', msg: '订单不存在', toasted: false }],
+    ['a refusal the client rejected', null, { code: 500, msg: '系统异常' }, { ok: false, reason: 'refused', msg: '系统异常', toasted: true }],
+    ['a failed connection', null, { errMsg: 'request:fail' }, { ok: false, reason: 'unreachable', msg: '', toasted: true }],
+    ['a body that is no envelope', 'oops', null, { ok: false, reason: 'malformed' }],
+  ])('reads %s', async (_label, body, rejection, expected) => {
+    answer = body;
+    failure = rejection;
+    await expect(charging.getChargingOrder(7)).resolves.toMatchObject(expected);
+  });
+
+  it.each([
+    ['an Alipay order', created({ chargingOrderId: 70001, status: 0, displayContent: display }), { ok: true, data: { orderId: 70001, settled: false, display: { resp_desc: '下单成功', qr_code: 'Q' } } }],
+    ['an order a coupon settled', created({ chargingOrderId: 70002, status: 10, displayContent: '' }), { ok: true, data: { orderId: 70002, settled: true, display: null } }],
+    ['a display content that is not JSON', created({ chargingOrderId: 70003, status: 0, displayContent: '<html>' }), { ok: true, data: { orderId: 70003, display: null } }],
+    ['no order id', created({ status: 0, displayContent: display }), { ok: false, reason: 'malformed' }],
+    ['a refusal', { code: 1, msg: '该端口不可用' }, { ok: false, reason: 'refused', msg: '该端口不可用' }],
+  ])('reads the creation of %s', async (_label, body, expected) => {
+    answer = body;
+    await expect(charging.createChargingOrder(charging.newChargingOrderRequest())).resolves.toMatchObject(expected);
+  });
+
+  it('tells a stop the server refused from one the client failed', async () => {
+    answer = { code: 409, msg: '订单已结束' };
+    await expect(charging.closeChargingOrder(7)).resolves.toMatchObject({ ok: false, reason: 'refused', msg: '订单已结束', toasted: false });
+    answer = { code: 0, data: true };
+    await expect(charging.closeChargingOrder(7)).resolves.toMatchObject({ ok: true });
   });
 });

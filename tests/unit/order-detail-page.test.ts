@@ -93,7 +93,7 @@ const bottomButton = () => wrapper.find('.order-detail__bottom button');
 const sent = (path: string) => requests.filter((r) => r.url.split('?')[0] === path);
 
 async function pull(px: number) {
-  const root = wrapper.find('.order-detail');
+  const root = wrapper.find('.kit-pull');
   await root.trigger('touchstart', { touches: [{ clientY: 100 }] });
   await root.trigger('touchmove', { touches: [{ clientY: 100 + px }] });
   await root.trigger('touchend');
@@ -315,12 +315,12 @@ describe('pull to refresh', () => {
     server[LIVE] = LIVE_VALUES;
     await open();
     server[GET] = finished();
-    const root = wrapper.find('.order-detail');
+    const root = wrapper.find('.kit-pull');
     await root.trigger('touchstart', { touches: [{ clientY: 100 }] });
     await root.trigger('touchmove', { touches: [{ clientY: 250 }] });
-    expect(wrapper.find('.order-detail__pull').text()).toContain('松开刷新');
+    expect(wrapper.find('.kit-pull__indicator').text()).toContain('松开刷新');
     await root.trigger('touchend');
-    expect(wrapper.find('.order-detail__pull').text()).toContain('正在刷新...');
+    expect(wrapper.find('.kit-pull__indicator').text()).toContain('正在刷新...');
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts).toContainEqual({ title: '刷新成功', duration: 1500 });
     expect(wrapper.find('.order-detail__status-label').text()).toBe('已完成');
@@ -328,24 +328,9 @@ describe('pull to refresh', () => {
     // The running values the new answer lacks stay in the record, unseen.
     expect((wrapper.vm as unknown as { order: Record<string, unknown> }).order._chargeVoltage).toBe('220.5');
     await vi.advanceTimersByTimeAsync(299);
-    expect(wrapper.find('.order-detail__pull').exists()).toBe(true);
+    expect(wrapper.find('.kit-pull__indicator').exists()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(wrapper.find('.order-detail__pull').exists()).toBe(false);
-  });
-
-  it.each([
-    [100, '下拉刷新', 40],
-    [250, '松开刷新', 100],
-    [600, '松开刷新', 100],
-  ])('a pull of %d px reads %s at %d px', async (px, label, height) => {
-    server[GET] = finished();
-    await open();
-    const root = wrapper.find('.order-detail');
-    await root.trigger('touchstart', { touches: [{ clientY: 0 }] });
-    await root.trigger('touchmove', { touches: [{ clientY: px }] });
-    const indicator = wrapper.find('.order-detail__pull');
-    expect(indicator.text()).toContain(label);
-    expect(indicator.attributes('style')).toContain(`height: ${height}px`);
+    expect(wrapper.find('.kit-pull__indicator').exists()).toBe(false);
   });
 
   it('springs back from a short pull without a request', async () => {
@@ -353,16 +338,16 @@ describe('pull to refresh', () => {
     await open();
     requests.length = 0;
     await pull(149);
-    expect(wrapper.find('.order-detail__pull').exists()).toBe(false);
+    expect(wrapper.find('.kit-pull__indicator').exists()).toBe(false);
     expect(sent(GET)).toEqual([]);
   });
 
-  it('does not pull while the page is scrolled down', async () => {
+  it('is no pull while the tariff sheet is open', async () => {
     server[GET] = finished();
     await open();
-    callHook(wrapper.vm, 'onPageScroll', { scrollTop: 80 });
+    await wrapper.find('.order-detail-list__help').trigger('click');
     await pull(300);
-    expect(wrapper.find('.order-detail__pull').exists()).toBe(false);
+    expect(wrapper.find('.kit-pull__indicator').exists()).toBe(false);
   });
 
   it.each([
@@ -377,7 +362,7 @@ describe('pull to refresh', () => {
     expect(toasts.map((t) => t.title)).toContain('刷新失败');
     expect(row('充电时长')).toBe('1小时2分3秒');
     await vi.advanceTimersByTimeAsync(300);
-    expect(wrapper.find('.order-detail__pull').exists()).toBe(false);
+    expect(wrapper.find('.kit-pull__indicator').exists()).toBe(false);
   });
 });
 

@@ -42,7 +42,7 @@ describe('building the map', () => {
 describe('loading and keeping it', () => {
   it('asks with the type in the address and keeps the map', async () => {
     answer = { code: 0, data: [{ value: 7, label: '充满自停' }] };
-    await expect(loadFinishReasons()).resolves.toEqual({ '7': '充满自停' });
+    await expect(loadFinishReasons()).resolves.toEqual({ ok: true, data: { '7': '充满自停' }, msg: '' });
     expect(requests).toEqual(['/app-api/system/dict-data/type?type=charge_charging_finish_reason']);
     expect(getStorageSync(REASON_MAP_KEY)).toEqual({ '7': '充满自停' });
     expect(storedReasonMap()).toEqual({ '7': '充满自停' });
@@ -50,7 +50,7 @@ describe('loading and keeping it', () => {
 
   it('answers an empty dictionary but does not keep it, so the next opening asks again', async () => {
     answer = { code: 0, data: [] };
-    await expect(loadFinishReasons()).resolves.toEqual({});
+    await expect(loadFinishReasons()).resolves.toMatchObject({ ok: true, data: {} });
     expect(getStorageSync(REASON_MAP_KEY)).toBe('');
     expect(storedReasonMap()).toBeNull();
   });
@@ -59,15 +59,15 @@ describe('loading and keeping it', () => {
     ['no data', { code: 0 }],
     ['a record', { code: 0, data: { 1: 'x' } }],
     ['a text body', '<html>'],
-  ])('rejects an answer with %s and keeps nothing', async (_label, body) => {
+  ])('answers a malformed dictionary for an answer with %s and keeps nothing', async (_label, body) => {
     answer = body;
-    await expect(loadFinishReasons()).rejects.toMatchObject({ msg: expect.any(String) });
+    await expect(loadFinishReasons()).resolves.toMatchObject({ ok: false, reason: 'malformed' });
     expect(getStorageSync(REASON_MAP_KEY)).toBe('');
   });
 
   it('keeps nothing when the request fails', async () => {
     answer = new Error('offline');
-    await expect(loadFinishReasons()).rejects.toThrow('offline');
+    await expect(loadFinishReasons()).resolves.toMatchObject({ ok: false, reason: 'unreachable', toasted: true });
     expect(getStorageSync(REASON_MAP_KEY)).toBe('');
   });
 

@@ -18,8 +18,8 @@ vi.mock('@/utils/request', () => ({
 
 const { newChargingOrderRequest, payCheckAction } = await import('@/services/charging');
 const payment = await import('@/services/charging/payment');
+const { awardChargePointsOnce } = await import('@/services/charging/points');
 const {
-  awardChargePointsOnce,
   completeOrderRequest,
   continueDecision,
   couponRefusal,
@@ -122,17 +122,15 @@ describe('the order request', () => {
 describe('the points award', () => {
   it('asks once per order however many checks find it paid, and a failure is only logged', async () => {
     sent.length = 0;
-    awardChargePointsOnce(70001);
-    awardChargePointsOnce('70001');
-    awardChargePointsOnce(70002);
+    await Promise.all([awardChargePointsOnce(70001), awardChargePointsOnce('70001'), awardChargePointsOnce(70002)]);
     expect(sent).toEqual([
       { url: '/app-api/store/point-transactions/createPointTransaction', data: { ruleId: 2 } },
       { url: '/app-api/store/point-transactions/createPointTransaction', data: { ruleId: 2 } },
     ]);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     failNext = true;
-    awardChargePointsOnce(70003);
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('创建积分交易失败', { msg: '网络错误' }));
+    await expect(awardChargePointsOnce(70003)).resolves.toMatchObject({ ok: false, toasted: true });
+    expect(error).toHaveBeenCalledWith('创建积分交易失败', expect.objectContaining({ ok: false }));
   });
 });
 

@@ -6,13 +6,17 @@ import { defineComponent, h } from 'vue';
 
 let pileReply: Record<string, unknown> | Error = {};
 const pileReads: Array<{ code: string; prefix: string }> = [];
-vi.mock('@/services/charging', async (original) => ({
-  ...(await original<typeof import('@/services/charging')>()),
-  getChargeInfo: (code: string, prefix = '') => {
-    pileReads.push({ code, prefix });
-    return pileReply instanceof Error ? Promise.reject(pileReply) : Promise.resolve(pileReply);
-  },
-}));
+vi.mock('@/services/charging', async (original) => {
+  const { readRecordOrNone } = await import('@/services/charging/answers');
+  const { failure } = await import('@/services/result');
+  return {
+    ...(await original<typeof import('@/services/charging')>()),
+    getChargeInfo: (code: string, prefix = '') => {
+      pileReads.push({ code, prefix });
+      return Promise.resolve(pileReply instanceof Error ? failure('unreachable', '', true) : readRecordOrNone(pileReply));
+    },
+  };
+});
 
 const maintenanceChecks = vi.fn(() => Promise.resolve(false));
 vi.mock('@/utils/maintenance', () => ({ redirectIfUnderMaintenance: () => maintenanceChecks() }));
@@ -30,13 +34,16 @@ vi.mock('@/globalData', () => ({ globalData: () => ({ kfPhone: '4008601001' }) }
 const { callHook } = await import('@/kit/lifecycle');
 const { default: StationDetail } = await import('@/pages/station/stationDetail.vue');
 const {
+  isAboveMaximum,
+  isAmountText,
   isBelowMinimum,
+  maxPayAmountOf,
+  maxPayToast,
   minPayAmountOf,
   minPayToast,
   payAmountCents,
   pileHints,
   portDisplayStatus,
-  sanitizeAmountText,
   totalAmountText,
 } = await import('@/services/charging/pileChoice');
 
@@ -104,14 +111,33 @@ describe('amounts', () => {
   });
 
   it.each([
-    ['12a', '12'],
-    ['1.2.3', '1.23'],
-    ['12.345', '12.34'],
-    ['..5', '.5'],
-    ['-3', '3'],
-    ['１２', ''],
-  ])('the input keeps %j as %j', (typed, kept) => {
-    expect(sanitizeAmountText(typed)).toBe(kept);
+    ['12.5', true],
+    ['.5', true],
+    ['12.', true],
+    ['', true],
+    ['999999.99', true],
+    ['12a', false],
+    ['1.2.3', false],
+    ['12.345', false],
+    ['-3', false],
+    ['+3', false],
+    ['1e309', false],
+    ['1234567', false],
+    ['１２', false],
+  ])('the amount field takes %j: %s', (typed, taken) => {
+    expect(isAmountText(typed)).toBe(taken);
+  });
+
+  it.each([
+    ['no maximum of its own', {}, 1000, [100000, false], [100001, true]],
+    ['a lower maximum', { maxPay: 5000 }, 50, [5000, false], [5001, true]],
+    ['a higher one than the service takes', { maxPay: 500000 }, 1000, [100000, false], [100001, true]],
+  ])('a pile with %s takes at most %s yuan', (_name, extra, yuan, [at, isAt], [over, isOver]) => {
+    const amount = maxPayAmountOf({ ruleExtraParameters: extra } as never);
+    expect(amount).toBe(yuan);
+    expect(maxPayToast(amount)).toBe(`单次支付金额不能超过${yuan}元`);
+    expect(isAboveMaximum(at as number, amount)).toBe(isAt);
+    expect(isAboveMaximum(over as number, amount)).toBe(isOver);
   });
 
   it.each([
@@ -190,6 +216,18 @@ describe('the pile device page', () => {
     expect(wrapper!.find('.pile-hints').text()).toContain('本次充电最低消费3元，异常情况除外。');
   });
 
+  it('nests no control inside another in the amount tiles, before and after the custom amount is chosen', async () => {
+    await openPage();
+    const nested = () =>
+      wrapper!.findAll('.amount-picker button, .amount-picker [role="radio"], .amount-picker [tabindex]').filter((control) =>
+        control.element.querySelector('button, input, [role="radio"], [tabindex]'),
+      );
+    expect(nested()).toEqual([]);
+    await amountTile('自定义').trigger('click');
+    expect(wrapper!.find('input[aria-label="自定义金额"]').exists()).toBe(true);
+    expect(nested()).toEqual([]);
+  });
+
   it.each([
     ['2号', '该端口忙碌'],
     ['3号', '该端口故障'],
@@ -223,27 +261,56 @@ describe('the pile device page', () => {
     expect(panel.props('totalAmount')).toBe('5.00');
   });
 
-  it('takes a typed amount, keeps only what a decimal keyboard allows, and clears one below the minimum on leaving', async () => {
+  it('takes a typed amount, refuses letters and signs without rewriting it, and clears one below the minimum on leaving', async () => {
     await openPage();
     await amountTile('自定义').trigger('click');
     const input = wrapper!.find('input');
-    await input.setValue('1a2.3.45');
-    expect((input.element as HTMLInputElement).value).toBe('12.34');
+    await input.setValue('12.34');
+    for (const typed of ['12.34a', '-12.34', '1e309', '12.345']) {
+      await input.setValue(typed);
+      expect((input.element as HTMLInputElement).value).toBe('12.34');
+    }
     expect(wrapper!.find('.pile-footer__total').text()).toBe('总计：12.34元');
 
     await input.setValue('2');
     await leaveInput();
     expect(lastToast()).toMatchObject({ title: '最小支付金额为3元', duration: 2000 });
     expect((wrapper!.find('input').element as HTMLInputElement).value).toBe('');
-    expect(wrapper!.find('.amount-tile--custom').attributes('aria-checked')).toBe('true');
+    expect(wrapper!.find('.amount-tile--custom').classes()).toContain('amount-tile--chosen');
 
     // Leaving it empty chooses nothing.
     (wrapper!.find('input').element as HTMLInputElement).focus();
     await leaveInput();
-    expect(wrapper!.find('.amount-tile--custom').attributes('aria-checked')).toBe('false');
+    expect(wrapper!.find('input').exists()).toBe(false);
+    expect(wrapper!.find('.amount-tile--custom [role="radio"]').attributes('aria-checked')).toBe('false');
     await tile('1号').trigger('click');
     await tapPay();
     expect(lastToast()).toMatchObject({ title: '请选择支付金额' });
+  });
+
+  it('names the minimum when a typed amount below it is cleared by the tap on pay itself', async () => {
+    await openPage();
+    await tile('1号').trigger('click');
+    await amountTile('自定义').trigger('click');
+    (wrapper!.find('input').element as HTMLInputElement).focus();
+    await wrapper!.find('input').setValue('0.5');
+    // The finger leaves the field for the pay button: the field loses the keyboard first.
+    await leaveInput();
+    await tapPay();
+    expect(toasts.map((t) => t.title)).toEqual(['最小支付金额为3元', '最小支付金额为3元']);
+    expect(wrapper!.find('.pay-stub').exists()).toBe(false);
+  });
+
+  it('refuses an amount above what the pile takes before the panel opens', async () => {
+    pileReply = { code: 0, data: { ...structuredClone(PILE), ruleExtraParameters: { presetPayAmounts: [], minPay: 100, maxPay: 20000 } } };
+    await openPage();
+    await tile('1号').trigger('click');
+    await amountTile('自定义').trigger('click');
+    await wrapper!.find('input').setValue('999999');
+    await leaveInput();
+    await tapPay();
+    expect(lastToast()).toMatchObject({ title: '单次支付金额不能超过200元', duration: 1500 });
+    expect(wrapper!.find('.pay-stub').exists()).toBe(false);
   });
 
   it('asks a signed-out rider to sign in whatever is chosen, and not after a sign-in from that dialog', async () => {
@@ -264,36 +331,52 @@ describe('the pile device page', () => {
     expect(wrapper!.findComponent(PayInfoStub).props('order')).toMatchObject({ userId: 1001 });
   });
 
-  it('checks maintenance on every show and asks the open panel to check the payment', async () => {
+  it('checks maintenance on every show, reads the ports afresh, and with the panel open asks it to check the payment instead', async () => {
     await openPage();
     expect(maintenanceChecks).toHaveBeenCalledTimes(1);
-    callHook(wrapper!.vm, 'onShow');
-    expect(showPageStatus).not.toHaveBeenCalled();
     await tile('1号').trigger('click');
     await amountTile('5.00').trigger('click');
+    // Meanwhile port 1 started charging for someone else.
+    const taken = structuredClone(PILE);
+    taken.plugInfoList[0].chargeStatus = 1;
+    pileReply = { code: 0, data: taken };
+    callHook(wrapper!.vm, 'onShow');
+    await flushPromises();
+    expect(showPageStatus).not.toHaveBeenCalled();
+    expect(pileReads).toHaveLength(2);
+    expect(tile('1号').text()).toBe('1号忙碌');
+    expect(wrapper!.find('.pile-head__free').text()).toBe('空闲1 / 5');
+    await tapPay();
+    expect(lastToast()).toMatchObject({ title: '请选择充电插口' });
+
+    await tile('5号').trigger('click');
     await tapPay();
     callHook(wrapper!.vm, 'onShow');
     expect(showPageStatus).toHaveBeenCalledTimes(1);
     expect(maintenanceChecks).toHaveBeenCalledTimes(3);
-    expect(pileReads).toHaveLength(1);
+    expect(pileReads).toHaveLength(2);
   });
 
   it.each([
     ['no data field', { code: 0, msg: '' }],
     ['data null', { code: 0, data: null }],
-  ])('tells the rider when the pile is not found (%s)', async (_name, reply) => {
+  ])('tells the rider when the pile is not found (%s) and leaves no pay form', async (_name, reply) => {
     pileReply = reply;
     await openPage({ deviceId: 'NOPE' });
     expect(wrapper!.find('[role="alert"]').text()).toBe('未找到该充电桩，请核对设备编号');
     expect(wrapper!.findAll('.port-tile')).toHaveLength(0);
-    await tapPay();
-    expect(lastToast()).toMatchObject({ title: '请选择充电插口' });
+    expect(wrapper!.find('.amount-picker').exists()).toBe(false);
+    expect(wrapper!.find('.pile-hints').exists()).toBe(false);
+    expect(wrapper!.find('.pile-footer__pay').exists()).toBe(false);
+    expect(wrapper!.find('.pile-head__free').exists()).toBe(false);
   });
 
-  it('says "获取详情失败" when the read fails, and reads nothing without a code', async () => {
+  it('says "获取详情失败" when the read fails, with no pay form, and reads nothing without a code', async () => {
     pileReply = new Error('timeout');
     await openPage();
     expect(lastToast()).toMatchObject({ title: '获取详情失败' });
+    expect(wrapper!.find('[role="alert"]').text()).toBe('获取详情失败，请返回后重试');
+    expect(wrapper!.find('.pile-footer__pay').exists()).toBe(false);
     wrapper!.unmount();
     pileReads.length = 0;
     await openPage({});

@@ -1,7 +1,9 @@
 // Charging coupons of the store service: money vouchers and charge-count coupons. The store answers
 // with bare bodies: the coupon list and the usage records are the arrays themselves.
 import { BASE_URLS, COUPON_PLACEHOLDER_IMAGE, STORE_GATEWAY_BASE } from '@/config';
+import { failure, settle, type ServiceResult } from '@/services/result';
 import { get } from '@/utils/request';
+import { readBareList } from './answers';
 import { codeKey } from './codes';
 import { yuanTwoDecimals } from './units';
 
@@ -81,10 +83,6 @@ export const USAGE_COLORS = {
   refund: { color: '#10b981', textColor: '#047857' },
 } as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
 function shown(value: unknown): string | null {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
   if (typeof value === 'string' && value.trim() !== '') return value;
@@ -158,21 +156,6 @@ export function usageLine(record: CouponUsageRecord, couponType: unknown): Usage
   return { isUse, sign: isUse ? '-' : '+', amount, label: isUse ? '使用' : '退款', ...colors };
 }
 
-/** A store answer that should have been a list and is not; `msg` is the server's text when it gave one. */
-export interface UnexpectedStoreAnswer {
-  msg?: string;
-  answer: unknown;
-}
-
-/** The records of a bare list answer: an empty answer is no rows; anything but a list is a failure. */
-function rowsOf<T>(answer: unknown): T[] {
-  if (answer === undefined || answer === null || answer === '') return [];
-  if (Array.isArray(answer)) return answer.filter(isRecord) as T[];
-  const msg = isRecord(answer) && typeof answer.msg === 'string' && answer.msg ? answer.msg : undefined;
-  const failure: UnexpectedStoreAnswer = { msg, answer };
-  throw failure;
-}
-
 export interface CouponQuery {
   phoneNumber?: string;
   pageNo?: number;
@@ -181,15 +164,13 @@ export interface CouponQuery {
   status?: number;
 }
 
-export async function fetchUserCoupons(query: CouponQuery): Promise<ChargingCoupon[]> {
+export function fetchUserCoupons(query: CouponQuery): Promise<ServiceResult<ChargingCoupon[]>> {
   const params = Object.fromEntries(Object.entries(query).filter(([, value]) => value !== undefined));
-  return rowsOf<ChargingCoupon>(await get(COUPON_PATHS.user, params));
+  return settle(() => get(COUPON_PATHS.user, params), (answer) => readBareList<ChargingCoupon>(answer));
 }
 
-export async function fetchCouponUsage(couponId: number | string | null | undefined): Promise<CouponUsageRecord[]> {
-  if (couponId === undefined || couponId === null || String(couponId) === '') {
-    const failure: UnexpectedStoreAnswer = { answer: couponId };
-    throw failure;
-  }
-  return rowsOf<CouponUsageRecord>(await get(COUPON_PATHS.usage + encodeURIComponent(String(couponId)), {}));
+export async function fetchCouponUsage(couponId: number | string | null | undefined): Promise<ServiceResult<CouponUsageRecord[]>> {
+  if (couponId === undefined || couponId === null || String(couponId) === '') return failure('malformed');
+  const path = COUPON_PATHS.usage + encodeURIComponent(String(couponId));
+  return settle(() => get(path, {}), (answer) => readBareList<CouponUsageRecord>(answer));
 }

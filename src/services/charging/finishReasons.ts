@@ -1,21 +1,13 @@
 // The finish reasons of charging orders: a map from a reason value to its label, built from the
 // system dictionary once and then kept on the phone under `qz_reasonMap` for good.
 import { getStorageSync, setStorageSync } from '@/kit/storage';
+import { failure, success, type ServiceResult } from '@/services/result';
+import { isRecord } from '@/utils/values';
 import { getFinishReasonEntries } from './orderDetailCalls';
 
 export const REASON_MAP_KEY = 'qz_reasonMap';
 
 export type FinishReasonMap = Record<string, string>;
-
-/** A dictionary answer that is not a list of entries. */
-export interface MalformedDictionary {
-  msg: string;
-  answer: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 function keyText(value: unknown): string | null {
   if (typeof value === 'string') return value.trim() === '' ? null : value;
@@ -50,15 +42,13 @@ export function storedReasonMap(): FinishReasonMap | null {
 
 /**
  * Asks the server for the dictionary and keeps it. An empty dictionary is answered but not kept,
- * so the next opening asks again; an answer that is not a list rejects with `MalformedDictionary`.
+ * so the next opening asks again; entries that are not a list are a malformed answer.
  */
-export async function loadFinishReasons(): Promise<FinishReasonMap> {
+export async function loadFinishReasons(): Promise<ServiceResult<FinishReasonMap>> {
   const answer = await getFinishReasonEntries();
-  const map = buildReasonMap(isRecord(answer) ? answer.data : undefined);
-  if (map === null) {
-    const failure: MalformedDictionary = { msg: '结束原因字典格式有误', answer };
-    throw failure;
-  }
+  if (!answer.ok) return answer;
+  const map = buildReasonMap(answer.data);
+  if (map === null) return failure('malformed', '结束原因字典格式有误');
   if (Object.keys(map).length) setStorageSync(REASON_MAP_KEY, map);
-  return map;
+  return success(map);
 }

@@ -1,11 +1,11 @@
 // How the order detail shows one charging order: the time forms, the live values, the charging
 // duration, and the fields an order load derives from the order and its live values.
 import { formatDuration, timestampToTime } from '@/utils/pageHelpers';
+import { pad2 } from '@/utils/values';
 import { codeKey, isRunningOrder } from './codes';
 import type { ChargingLiveValues, ChargingOrder } from './records';
 import { readDecimal, wattHoursToKwh } from './units';
 
-const pad = (value: number) => String(value).padStart(2, '0');
 
 /** Tariff type 10 is charged by time: its duration is the span between start and end. */
 const BY_TIME_RULE_TYPE = 10;
@@ -53,11 +53,11 @@ export function clockForms(value: unknown): ClockForms | null {
   const ms = timeMillis(value);
   if (ms === null) return null;
   const d = new Date(ms);
-  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const time = `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
   return {
     time,
-    date: `${pad(d.getMonth() + 1)}月${pad(d.getDate())}日`,
-    full: `${d.getFullYear()}年${pad(d.getMonth() + 1)}月${pad(d.getDate())}日 ${time}`,
+    date: `${pad2(d.getMonth() + 1)}月${pad2(d.getDate())}日`,
+    full: `${d.getFullYear()}年${pad2(d.getMonth() + 1)}月${pad2(d.getDate())}日 ${time}`,
   };
 }
 
@@ -97,7 +97,7 @@ export function chargeTimeText(seconds: unknown): string {
   const value = typeof seconds === 'number' ? seconds : typeof seconds === 'string' && seconds.trim() ? Number(seconds) : NaN;
   if (!Number.isFinite(value) || value <= 0) return '--';
   const whole = Math.floor(value);
-  return `${pad(Math.floor(whole / 3600))}:${pad(Math.floor((whole % 3600) / 60))}`;
+  return `${pad2(Math.floor(whole / 3600))}:${pad2(Math.floor((whole % 3600) / 60))}`;
 }
 
 /**

@@ -1,5 +1,6 @@
 // The rows of the order detail (a running order, a finished order, the fee details), the display
 // tables that turn codes into labels, and how each kind of row shows its value.
+import { isRecord } from '@/utils/values';
 import { CHARGING_ORDER_STATUS, TARIFF_RULE_TYPES } from './codes';
 import { listTimeText } from './orderDetail';
 import { centsToYuan } from './units';
@@ -100,10 +101,6 @@ export function orderFormatTables(reasonMap: LabelTable = {}): OrderFormatTables
     statusMap: Object.fromEntries(Object.entries(CHARGING_ORDER_STATUS)),
     statusIconMap: STATUS_ICON_MAP,
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A value that can stand as text; records and lists from a malformed answer count as missing. */

@@ -1,6 +1,6 @@
-// The charging payment: the gateway's answer inside an order creation, the coupon rule of the payment
-// panel, what a continued payment does on the order's pay status, and the points award.
-import { get } from '@/utils/request';
+// The charging payment's records and rules: the gateway's answer inside an order creation, the
+// coupon rule of the payment panel, and what a continued payment does on the order's pay status.
+import { isRecord, pad2, textOf } from '@/utils/values';
 import { codeKey } from './codes';
 import { orderCouponType, type ChargingCoupon } from './coupons';
 import type { ChargingOrderRequest } from './records';
@@ -14,9 +14,6 @@ export const PAY_ORDER_MADE = '下单成功';
 
 /** `status` of a creation answer whose coupon settled the order. */
 export const SETTLED_STATUS = 10;
-
-export const POINT_TRANSACTION_PATH = '/app-api/store/point-transactions/createPointTransaction';
-export const CHARGE_POINT_RULE_ID = 2;
 
 export interface PayDisplayContent {
   resp_desc?: string;
@@ -32,10 +29,6 @@ export interface WechatPayInfo {
   paySign: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
 function parseObject(text: unknown): Record<string, unknown> | null {
   if (isRecord(text)) return text;
   if (typeof text !== 'string' || text.trim() === '') return null;
@@ -46,8 +39,6 @@ function parseObject(text: unknown): Record<string, unknown> | null {
     return null;
   }
 }
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The gateway's answer carried as JSON text; null when it is missing or not a JSON object. */
 export function parsePayDisplayContent(text: unknown): PayDisplayContent | null {
@@ -69,18 +60,6 @@ export function parseWechatPayInfo(text: unknown): WechatPayInfo | null {
     info[key] = String(value);
   }
   return info as WechatPayInfo;
-}
-
-/** Whether an answer's code is exactly success (0, or its digit as text). */
-export function isCodeZero(answer: unknown): boolean {
-  return isRecord(answer) && codeKey(answer.code) === 0;
-}
-
-/** The failure text of an answer or a rejection, when it carries one. */
-export function messageOf(failure: unknown): string {
-  if (!isRecord(failure)) return '';
-  if (typeof failure.msg === 'string' && failure.msg) return failure.msg;
-  return typeof failure.message === 'string' ? failure.message : '';
 }
 
 /**
@@ -119,8 +98,6 @@ export function couponRefusal(coupon: ChargingCoupon, totalAmount: unknown): str
   return null;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** A coupon's `obtainTime`: a time as local "YYYY-MM-DD HH:mm:ss"; a text with its first "T" a blank, cut at its first point. */
 export function obtainTimeText(value: unknown): string {
   if (typeof value === 'string') {
@@ -130,7 +107,7 @@ export function obtainTimeText(value: unknown): string {
   }
   if (typeof value !== 'number' || !Number.isFinite(value) || value === 0) return '';
   const d = new Date(value);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
 // ---- checks -------------------------------------------------------------------------------------
@@ -148,19 +125,4 @@ export function continueDecision(payStatus: unknown): ContinueDecision {
   if (key === 10) return 'result';
   if (key === 1 || key === 2) return 'watch';
   return 'again';
-}
-
-// ---- points -------------------------------------------------------------------------------------
-
-const awardedOrders = new Set<string>();
-
-/**
- * Awards the points of a paid charge, once per order for the life of the app however many checks
- * find it paid. The answer is not read; a failure is only logged.
- */
-export function awardChargePointsOnce(orderId: number | string): void {
-  const key = String(orderId);
-  if (awardedOrders.has(key)) return;
-  awardedOrders.add(key);
-  get(POINT_TRANSACTION_PATH, { ruleId: CHARGE_POINT_RULE_ID }).catch((err: unknown) => console.error('创建积分交易失败', err));
 }

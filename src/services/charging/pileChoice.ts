@@ -65,6 +65,26 @@ export function minPayAmountOf(pile: PileDevice | null | undefined): number {
   return minPay !== null && minPay > 0 ? minPay / 100 : 0;
 }
 
+/** The most the charging service takes in one payment, cents (1000 元). */
+export const PAY_LIMIT_CENTS = 100000;
+
+/** The most one payment on the pile may be, yuan: the service's limit, or the pile's own when it is lower. */
+export function maxPayAmountOf(pile: PileDevice | null | undefined): number {
+  const maxPay = numberOf(pile?.ruleExtraParameters?.maxPay);
+  const cents = maxPay !== null && maxPay > 0 ? Math.min(maxPay, PAY_LIMIT_CENTS) : PAY_LIMIT_CENTS;
+  return cents / 100;
+}
+
+/** Whether a payment in cents is above a maximum in yuan. */
+export function isAboveMaximum(cents: number, maxPayAmount: number): boolean {
+  return cents / 100 > maxPayAmount;
+}
+
+/** "单次支付金额不能超过1000元". */
+export function maxPayToast(maxPayAmount: number): string {
+  return `单次支付金额不能超过${plainNumberText(maxPayAmount)}元`;
+}
+
 /** Whether a payment in cents is below a minimum in yuan (no minimum when it is 0). */
 export function isBelowMinimum(cents: number, minPayAmount: number): boolean {
   return minPayAmount > 0 && cents / 100 < minPayAmount;
@@ -92,16 +112,18 @@ export function payAmountCents(choice: MoneyChoice, presets: number[], customAmo
   return 0;
 }
 
+/** Digits before the point that the amount field takes: more than the largest payment needs. */
+export const MAX_AMOUNT_DIGITS = 6;
+
+const AMOUNT_TEXT = new RegExp(`^\\d{0,${MAX_AMOUNT_DIGITS}}(\\.\\d{0,2})?$`);
+
 /**
- * What the amount input keeps of a typed text, as a decimal keyboard would allow it: digits and one
- * point, with at most two decimals ("1a2.3.45" → "12.34").
+ * Whether the amount field takes a typed text as it is: digits with at most one point and two
+ * decimals, as a decimal keyboard allows. Anything else (letters, signs, an exponent, a second
+ * point) is refused, not rewritten.
  */
-export function sanitizeAmountText(text: string): string {
-  const kept = String(text ?? '').replace(/[^\d.]/g, '');
-  const point = kept.indexOf('.');
-  if (point === -1) return kept;
-  const decimals = kept.slice(point + 1).replace(/\./g, '').slice(0, 2);
-  return `${kept.slice(0, point)}.${decimals}`;
+export function isAmountText(text: string): boolean {
+  return AMOUNT_TEXT.test(text);
 }
 
 /** The lines of "温馨提示". */

@@ -1,4 +1,5 @@
-// The records the charging pages exchange with the API server, as the server sends them.
+// The records the charging pages exchange with the API server, as the server sends them. The
+// stand-in server builds its answers from these same types.
 // Units: money in cents; tariff prices of types 30, 40 and 41 in 1/100000 yuan; energy in Wh;
 // times of orders in milliseconds since the epoch (see units.ts for how each is shown).
 
@@ -29,6 +30,8 @@ export interface RuleExtraParameters {
   presetPayAmounts?: number[];
   /** Minimum payment, cents. */
   minPay?: number;
+  /** The most one payment may be, cents; without it the app's own limit holds. */
+  maxPay?: number;
 }
 
 /** The tariff part of a pile or an order. */

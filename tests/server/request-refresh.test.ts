@@ -131,7 +131,7 @@ describe('transport faults against the stand-in', () => {
 
   it('uploads a file and answers data.url, which serves the same bytes', async () => {
     await signIn();
-    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]); // a PNG signature
     const answer = await client.upload(UPLOAD, new Blob([bytes], { type: 'image/png' }));
     expect(answer.code).toBe(0);
     const served = await fetch(answer.data.url);

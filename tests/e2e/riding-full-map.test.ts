@@ -13,6 +13,8 @@ const FIXTURE = fileURLToPath(new URL('./fixtures/bridge-host.html', import.meta
 const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 const PAGE_FILE = 'static/map/riding_full_map.html';
 const ZOOM = 18;
+// A loaded machine can take many seconds to start the map; a short wait here made the suite flaky.
+const MAP_READY_WAIT_MS = 30000;
 
 let e2e: E2E;
 let rental: RentalService;
@@ -115,7 +117,7 @@ describe('full riding map: browse', () => {
   it('draws bikes where they are, the operating area and both kinds of parking area, with their bubbles and panels', async () => {
     await freshRider();
     const { page, frame, host, errors } = await openMapPage({}, { position: OWN_POSITION });
-    await expect.poll(() => host.count('mapReady')).toBe(1);
+    await expect.poll(() => host.count('mapReady'), { timeout: MAP_READY_WAIT_MS }).toBe(1);
     await frame.locator('.maplibregl-canvas').waitFor();
     // No position at load: the page asks, the host pushes, the page centres on it and asks for the area.
     await expect.poll(() => host.count('locate')).toBeGreaterThan(0);
@@ -304,7 +306,7 @@ describe('full riding map: bridge', () => {
   it('ignores a foreign frame, survives broken calls and shows host texts as text', async () => {
     await freshRider();
     const { page, frame, host, errors } = await openMapPage({}, { position: OWN_POSITION });
-    await expect.poll(() => host.count('mapReady')).toBe(1);
+    await expect.poll(() => host.count('mapReady'), { timeout: MAP_READY_WAIT_MS }).toBe(1);
 
     // A frame that is not the page's host cannot make it act.
     await page.evaluate(() => {

@@ -11,8 +11,8 @@ export const API_PREFIXES = ['/app-api/', '/api/', '/newv/', '/appImages/', '/ga
 /** Files whose names carry a hash of their content: they never change under that name. */
 const HASHED_DIR = '/assets/';
 
-export const CACHE_HASHED = 'public, max-age=31536000, immutable';
-export const CACHE_PAGE = 'no-cache';
+const CACHE_HASHED = 'public, max-age=31536000, immutable';
+const CACHE_PAGE = 'no-cache';
 const CACHE_OTHER = 'public, max-age=300';
 
 export function pathOf(url: string): string {
@@ -30,7 +30,7 @@ export function isStaticRequest(method: string, url: string): boolean {
 }
 
 /** The cache policy of a file of dist/, by its path there (a compressed copy counts as its original). */
-export function cacheControlOf(distDir: string, file: string): string {
+function cacheControlOf(distDir: string, file: string): string {
   const original = file.replace(/\.(br|gz)$/, '');
   if (original.endsWith('.html')) return CACHE_PAGE;
   const relative = '/' + path.relative(distDir, original).split(path.sep).join('/');
@@ -51,7 +51,7 @@ export async function registerStatic(app: FastifyInstance, distDir: string): Pro
     // The API's own paths never reach the files, whatever dist/ holds.
     allowedPath: (pathName) => !isApiPath(pathName),
     setHeaders: (reply, file) => {
-      (reply as unknown as FastifyReply).header('cache-control', cacheControlOf(root, file));
+      reply.header('cache-control', cacheControlOf(root, file));
     },
   });
 }

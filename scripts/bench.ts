@@ -34,7 +34,10 @@ interface BenchPage {
   name: string;
   /** Address under the server's origin. */
   address: string;
-  /** Opened in a frame of a host document of the same origin, as map pages are shown; timed from the frame's start. */
+  /**
+   * Opened in a full-screen frame of a host document of the same origin, as the app's web view shows map pages
+   * (the frame's size counts: a small frame draws far less); timed from the frame's start.
+   */
   inFrame?: boolean;
   ready: Ready;
   /** Targets in ms for the medians. */

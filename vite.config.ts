@@ -64,7 +64,14 @@ export default defineConfig({
     emptyOutDir: true,
     // The map library (map pages only) and the QR reader (loaded when a scan starts) are large by nature.
     chunkSizeWarningLimit: 1200,
-    rollupOptions: { input: { index: `${srcDir}/index.html`, ...mapPageEntries() } },
+    rollupOptions: {
+      input: { index: `${srcDir}/index.html`, ...mapPageEntries() },
+      // The map library gets a chunk of its own: every map page shares it, and it stays cached while
+      // the pages' own code changes.
+      output: {
+        manualChunks: (id: string) => (id.includes('/node_modules/maplibre-gl/') ? 'maplibre-gl' : undefined),
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -45,7 +45,7 @@ describe('serving the build', () => {
   });
 
   it.each([
-    ['the map library', /^map-utils-.*\.js$/],
+    ['the map library', /^maplibre-gl-(?!worker-).*\.js$/],
     ['the map worker', /^maplibre-gl-worker-.*\.js$/],
     ['the QR reader', /^zxing_reader-.*\.wasm$/],
   ])('%s has compressed copies and comes as brotli, else gzip', async (_label, pattern) => {

@@ -20,31 +20,20 @@ interface Finding {
   targets: string[];
 }
 
-/** A finding that is known and mended elsewhere: its rule, on the elements that match (all when none given). */
-interface KnownFault {
-  rule: string;
-  on?: RegExp;
-}
-
 /** Axe's serious and critical findings on the page and its frames (the map page of the place view). */
-async function seriousFindings(page: Page, known: KnownFault[] = []): Promise<Finding[]> {
+async function seriousFindings(page: Page): Promise<Finding[]> {
   for (const frame of page.frames()) await frame.addScriptTag({ content: axe.source });
   const violations = await page.evaluate(
     async () => (await (window as unknown as { axe: typeof axe }).axe.run(document, { resultTypes: ['violations'] })).violations,
   );
-  const isKnown = (rule: string, target: string) => known.some((fault) => fault.rule === rule && (!fault.on || fault.on.test(target)));
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => {
-      const nodes = v.nodes.filter((node) => !isKnown(v.id, node.target.join(' ')));
-      return {
-        rule: v.id,
-        impact: v.impact ?? '',
-        help: v.help,
-        targets: nodes.map((node) => `${node.target.join(' ')}: ${node.any.map((check) => check.message).join('; ')}`),
-      };
-    })
-    .filter((finding) => finding.targets.length > 0);
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      targets: v.nodes.map((node) => `${node.target.join(' ')}: ${node.any.map((check) => check.message).join('; ')}`),
+    }));
 }
 
 /** A paid charging order of rider 1001 on port 1 of the ordinary pile, created as the payment panel would. */
@@ -67,7 +56,6 @@ interface Road {
   hash: (storage: Record<string, unknown>) => Promise<string> | string;
   /** What shows that the page has its content; then what a rider opens on it (a sheet). */
   ready: (page: Page) => Promise<void>;
-  known?: KnownFault[];
 }
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -89,14 +77,6 @@ const ROADS: Road[] = [
     signedIn: true,
     hash: () => '/pages/station/stationDetail?deviceId=86001001&isTest=false',
     ready: (page) => route(page, 'pages/station/stationDetail').getByText('立即支付').first().waitFor(),
-    known: [
-      // The amount tile still nests a control in a control; the mend comes with the payment panel work.
-      { rule: 'nested-interactive' },
-      // The port grid (src/pages/station/components/PortGrid.vue): its items are radios in a list that is no
-      // longer a list, and an offline port's greyed text reads below 4.5:1. The pile page's owner mends them.
-      { rule: 'listitem', on: /(\.port-grid > )?li:nth-child/ },
-      { rule: 'color-contrast', on: /\.port-tile--offline/ },
-    ],
   },
   {
     name: "a charging order's detail with its tariff sheet",
@@ -150,7 +130,7 @@ describe('accessibility', () => {
     try {
       await road.ready(page);
       await page.waitForLoadState('networkidle');
-      expect(await seriousFindings(page, road.known)).toEqual([]);
+      expect(await seriousFindings(page)).toEqual([]);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -34,18 +34,18 @@ export interface IncomeDetail {
 /** This month's check-in figures of the rider: the bare body of the store's sign statistics. */
 export interface SignStatistics {
   /** Days signed this month. */
-  signed?: number;
+  signed?: number | string;
   /** Points earned by signing this month. */
-  signedPoint?: number;
+  signedPoint?: number | string;
   /** Today's award in points. */
-  pointDay?: number;
+  pointDay?: number | string;
   /** The current streak as a percentage of the days of the month. */
-  progress?: number;
+  progress?: number | string;
   /** Days still to sign for the next streak award, and that award. */
-  nextSignNum?: number;
-  nextPointNum?: number;
+  nextSignNum?: number | string;
+  nextPointNum?: number | string;
   /** The rider's place in this month's ranking. */
-  ranking?: number;
+  ranking?: number | string;
   [key: string]: unknown;
 }
 
@@ -80,7 +80,8 @@ export interface PointTransaction {
   createdAt?: unknown;
   /** 0, "0" or false for a credit; anything else for a debit. */
   isDeduct?: unknown;
-  pointChange?: number;
+  /** Whole points, without sign; may come as text. */
+  pointChange?: number | string;
   [key: string]: unknown;
 }
 

@@ -78,7 +78,7 @@ export const rewardsServer = {
     const found = answers.has(sent.path) ? answers.get(sent.path) : { status: 404, body: { code: 404, msg: 'no such path' } };
     const value = typeof found === 'function' ? (found as (r: SentRequest) => unknown)(sent) : found;
     if (isReply(value) && 'fail' in value) throw { errMsg: `request:fail ${value.fail}` };
-    const reply = isReply(value) ? value : { body: value };
+    const reply = (isReply(value) ? value : { body: value }) as { status?: number; body: unknown };
     return { statusCode: reply.status ?? 200, data: reply.body as T, header: {} };
   },
 };

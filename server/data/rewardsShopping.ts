@@ -102,22 +102,26 @@ function pad(value: number, length: number): string {
   return String(value).padStart(length, '0');
 }
 
-/** The seeded orders, newest first: pending first, then settled, then invalid, 30 hours apart. */
+/** The seeded orders, 30 hours apart; the last invalid one of each rider is a reversed refund. */
 export function seedOrders(nowMs: number): CpsOrderRecord[] {
   const orders: CpsOrderRecord[] = [];
   const now = Math.floor(nowMs / 1000);
   for (const [user, plan] of Object.entries(PLANS)) {
     const userId = Number(user);
-    const kinds: Array<['pending' | 'settled' | 'invalid', number]> = [
-      ...plan.pending.map((c) => ['pending', c] as ['pending', number]),
-      ...plan.settled.map((c) => ['settled', c] as ['settled', number]),
-      ...plan.invalid.map((c) => ['invalid', c] as ['invalid', number]),
-    ];
+    // Newest first, the states mixed as orders come: pending and settled in turn, an invalid one now and then.
+    const queues = { pending: [...plan.pending], settled: [...plan.settled], invalid: [...plan.invalid] };
+    const pattern = ['pending', 'settled', 'pending', 'invalid', 'settled'] as const;
+    const kinds: Array<['pending' | 'settled' | 'invalid', number]> = [];
+    for (let step = 0; kinds.length < plan.pending.length + plan.settled.length + plan.invalid.length; step++) {
+      const kind = pattern[step % pattern.length];
+      const commission = queues[kind].shift();
+      if (commission !== undefined) kinds.push([kind, commission]);
+    }
     kinds.forEach(([kind, commission], index) => {
       const [title, shop, price] = GOODS[index % GOODS.length];
       const orderTime = now - (index + 1) * 30 * HOUR_S;
       const serial = `${userId}${pad(index + 1, 4)}`;
-      const reversed = kind === 'invalid' && index === kinds.length - 1;
+      const reversed = kind === 'invalid' && kinds.slice(index + 1).every(([k]) => k !== 'invalid');
       orders.push({
         userId,
         systemOrderNo: `SO${serial}`,

@@ -45,9 +45,9 @@ export function isPayableAmount(amount: number | null | undefined): amount is nu
   return typeof amount === 'number' && Number.isFinite(amount) && amount > 0;
 }
 
-/** Yuan as whole cents, rounded on the two-decimal text (19.99 → 1999, never 1998). */
+/** Yuan as whole cents, worked out on the amount's decimal digits and rounded (19.99 → 1999, never 1998). */
 export function amountInCents(yuan: number): number {
-  return finiteNumber(yuan) === null ? 0 : (yuanTextToCents(yuan.toFixed(2)) ?? 0);
+  return finiteNumber(yuan) === null ? 0 : (yuanTextToCents(yuan) ?? 0);
 }
 
 /** The order for a card and an amount; the rider's id is filled in by the page on every show. */

@@ -26,10 +26,11 @@ function writeDeduction(rowId: string, valueId: string, text: string | null): vo
 /** Writes every field of the order; the fold keeps its state. */
 export function renderOrder(order: RideOrder): void {
   const header = statusHeader(order);
-  const icon = byId('statusIcon');
-  icon.querySelector('use')?.setAttribute('href', `#${header.icon}`);
-  icon.style.color = header.color;
-  icon.hidden = false;
+  // An <svg> has no `hidden` property: the attribute itself goes.
+  const icon = document.getElementById('statusIcon');
+  icon?.querySelector('use')?.setAttribute('href', `#${header.icon}`);
+  icon?.setAttribute('style', `color: ${header.color}`);
+  icon?.removeAttribute('hidden');
   setText('statusText', header.text);
 
   setText('paidAmount', formatMoney(order.amount));

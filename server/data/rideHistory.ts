@@ -82,7 +82,7 @@ export const PAST_RIDES: readonly PastRide[] = [
     vid: '8600004',
     userId: 1001,
     startTime: 1749375919,
-    rideSeconds: 1510,
+    rideSeconds: 3000,
     start: [120.127, 30.2672],
     end: [120.1312, 30.2705],
     orderStatus: 3,
@@ -113,13 +113,22 @@ const round2 = (value: number) => Math.round(value * 100) / 100;
 export function withSeededDeductions(view: Record<string, unknown>): Record<string, unknown> {
   const deductions = PAST_RIDES.find((ride) => ride.orderid === view.orderid)?.deductions;
   if (!deductions) return view;
-  const cost = Number(view.costprice) || 0;
+  // Nothing takes off more than is left of the fee.
+  let rest = Number(view.costprice) || 0;
+  const take = (wanted: number) => {
+    const taken = round2(Math.min(wanted, rest));
+    rest = round2(rest - taken);
+    return taken;
+  };
+  const card = take(deductions.card);
+  const coupon = take(deductions.coupon);
+  const discount = take(deductions.discount);
   const properties = typeof view.properties === 'object' && view.properties ? view.properties : {};
   return {
     ...view,
-    cardprice: deductions.card,
-    couponamount: deductions.coupon,
-    amount: Math.max(0, round2(cost - deductions.card - deductions.coupon - deductions.discount)),
-    properties: { ...properties, discount_amount: deductions.discount },
+    cardprice: card,
+    couponamount: coupon,
+    amount: rest,
+    properties: { ...properties, discount_amount: discount },
   };
 }

@@ -39,8 +39,6 @@ interface RiderAccount {
   wallet: WalletRecord;
   usedCodes: Set<string>;
   appeals: FeeAppealRecord[];
-  /** Ride cards bought, at the catalogue's price (yuan). */
-  purchases: Array<{ cardId: string; rideCardId: string; price: number }>;
 }
 
 const ok200 = <T>(data: T) => ({ code: 200, msg: '', data });
@@ -57,7 +55,7 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
     let account = accounts.get(userId);
     if (!account) {
       const now = Date.now();
-      account = { cards: seedCards(userId, now), coupons: seedCoupons(userId, now), wallet: seedWallet(userId), usedCodes: new Set(), appeals: [], purchases: [] };
+      account = { cards: seedCards(userId, now), coupons: seedCoupons(userId, now), wallet: seedWallet(userId), usedCodes: new Set(), appeals: [] };
       accounts.set(userId, account);
     }
     return account;
@@ -83,10 +81,7 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
     if (String(body.cardType ?? '') !== offer.card_name) return fail(1, '骑行卡信息不符');
     // The card is priced from the catalogue by its id; a body that names another price buys nothing.
     if (Number(body.price) !== offer.discount_price) return fail(1, '价格已变动，请刷新后重试');
-    const account = accountOf(userId);
-    const card = cardFromOffer(offer, nextId('RC', userId), Date.now());
-    account.cards.unshift(card);
-    account.purchases.push({ cardId: offer.id, rideCardId: card.id, price: offer.discount_price });
+    accountOf(userId).cards.unshift(cardFromOffer(offer, nextId('RC', userId), Date.now()));
     return { code: 0, msg: '购买成功', data: true };
   });
 

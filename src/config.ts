@@ -50,6 +50,14 @@ export const STORE_GATEWAY_BASE = '/gateway/vodra-store';
 /** Picture of a charging coupon that has no logo: a path on the API origin or a full address. */
 export const COUPON_PLACEHOLDER_IMAGE = setting(env.VITE_COUPON_PLACEHOLDER_IMAGE, '/appImages/new/coupon.png');
 
+/** Pictures of the cards hub: a path on the API origin or a full address. */
+export const CHARGING_CARD_PLACEHOLDER_IMAGE = setting(env.VITE_CHARGING_CARD_PLACEHOLDER_IMAGE, '/appImages/new/card.png');
+export const CARD_TOP_UP_IMAGE = setting(env.VITE_CARD_TOP_UP_IMAGE, '/appImages/new/topup.png');
+export const RIDE_CARD_IMAGE = setting(env.VITE_RIDE_CARD_IMAGE, '/appImages/new/ride-card.png');
+
+/** The operating district, where the ride cards on sale are valid. */
+export const OPERATING_DISTRICT = setting(env.VITE_OPERATING_DISTRICT, '西湖区');
+
 /** Default map centres in the operating city, [lng, lat] in GCJ-02; "lng,lat" at build time replaces them. */
 function centre(text: string | undefined, fallback: [number, number]): [number, number] {
   const parts = String(text ?? '').split(',').map((part) => Number(part.trim()));
@@ -58,6 +66,10 @@ function centre(text: string | undefined, fallback: [number, number]): [number, 
 
 /** The two riding maps and the order map; also the riding pages' starting position. */
 export const RIDING_DEFAULT_CENTER = centre(env.VITE_RIDING_CENTER, [120.130396, 30.259242]);
+
+/** The order map's route ends for an order that names its places but carries no coordinates. */
+export const ORDER_MAP_FALLBACK_START = centre(env.VITE_ORDER_MAP_FALLBACK_START, [120.1312, 30.2705]);
+export const ORDER_MAP_FALLBACK_END = centre(env.VITE_ORDER_MAP_FALLBACK_END, [120.1335, 30.2688]);
 
 /** The location picker and the place view. */
 export const PICKER_DEFAULT_CENTER = centre(env.VITE_PICKER_CENTER, [120.15507, 30.274084]);

@@ -85,7 +85,14 @@ export function cardFromOffer(offer: RideCardOffer, id: string, now: number): Ri
 export function seedCards(userId: number, now: number): RideCardRecord[] {
   if (userId !== 1001) return [];
   const expired = { ...cardFromOffer(RIDE_CARD_OFFERS[1], 'RC100100002', now - 20 * DAY_MS), status: 'expired' as const, statusText: '已过期' };
-  return [{ ...cardFromOffer(RIDE_CARD_OFFERS[0], 'RC100100001', now - 2 * DAY_MS), remainingTimes: 2 }, expired];
+  const gifted = {
+    ...cardFromOffer(RIDE_CARD_OFFERS[3], 'RC100100003', now - 5 * DAY_MS),
+    canGift: true,
+    status: 'gifted' as const,
+    statusText: '已赠送',
+    giftTo: '李晓明',
+  };
+  return [{ ...cardFromOffer(RIDE_CARD_OFFERS[0], 'RC100100001', now - 2 * DAY_MS), remainingTimes: 2 }, gifted, expired];
 }
 
 export function seedCoupons(userId: number, now: number): RideCouponRecord[] {

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { areaByCode } from '../data/area';
 import { lngLatOf } from '../data/coords';
+import { withSeededDeductions } from '../data/rideHistory';
 import { ebikeFail, ebikeOk } from '../envelope';
 import { requestOrigin } from './infra';
 import { bodyOf, requireRider, wholeNumber } from './ebikeRequest';
@@ -101,7 +102,7 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
   app.post('/app-api/ebike/order/unpay-list', async (req, reply) => {
     const userId = requireRider(req, reply);
     if (userId === null) return reply;
-    const rows = fleet.listOrders(userId, UNPAID).map((order) => fleet.orderView(order));
+    const rows = fleet.listOrders(userId, UNPAID).map((order) => withSeededDeductions(fleet.orderView(order)));
     return ebikeOk(page(rows, bodyOf(req)));
   });
 
@@ -111,7 +112,7 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
     if (userId === null) return reply;
     const body = bodyOf(req);
     const statuses = FINISHED_BY_STATUS[wholeNumber(body.status, 0)] ?? ALL_FINISHED;
-    const rows = fleet.listOrders(userId, statuses).map((order) => fleet.orderView(order));
+    const rows = fleet.listOrders(userId, statuses).map((order) => withSeededDeductions(fleet.orderView(order)));
     return ebikeOk(page(rows, body));
   });
 
@@ -121,7 +122,7 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
       const userId = requireRider(req, reply);
       if (userId === null) return reply;
       const order = fleet.ownOrderById(userId, bodyOf(req).orderId);
-      return order ? ebikeOk(fleet.orderView(order)) : ebikeFail(1, '订单不存在');
+      return order ? ebikeOk(withSeededDeductions(fleet.orderView(order))) : ebikeFail(1, '订单不存在');
     });
   }
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import * as account from './account';
 import * as assets from './assets';
+import * as chargeCards from './chargeCards';
 import * as chargeOrders from './chargeOrders';
 import * as coupons from './coupons';
 import * as cps from './cps';
@@ -17,4 +18,4 @@ export interface Service {
   register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
 }
 
-export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders, geo, store, cps];
+export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders, chargeCards, geo, store, cps];

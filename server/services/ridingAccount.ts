@@ -23,6 +23,7 @@ import type { Fleet } from './ebikeFleet';
 const APPEAL_TYPES = ['dispatch', 'riding', 'fault', 'other'];
 const MAX_APPEAL_IMAGES = 9;
 const DAY_MS = 24 * 3600 * 1000;
+const EXCHANGE_CODE_MAX_LENGTH = 50;
 
 interface FeeAppealRecord {
   orderid: string;
@@ -78,6 +79,7 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
     const offer = RIDE_CARD_OFFERS.find((item) => item.id === String(body.cardId ?? ''));
     if (!offer) return fail(1, '骑行卡不存在');
     if (String(body.cardType ?? '') !== offer.card_name) return fail(1, '骑行卡信息不符');
+    // The card is priced from the catalogue by its id; a body that names another price buys nothing.
     if (Number(body.price) !== offer.discount_price) return fail(1, '价格已变动，请刷新后重试');
     accountOf(userId).cards.unshift(cardFromOffer(offer, nextId('RC', userId), Date.now()));
     return { code: 0, msg: '购买成功', data: true };
@@ -110,7 +112,7 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
     if (userId === null) return reply;
     const code = String(bodyOf(req).code ?? '').trim();
     if (!code) return fail(1, '请输入兑换码');
-    const coupon = EXCHANGE_CODES[code];
+    const coupon = code.length <= EXCHANGE_CODE_MAX_LENGTH && Object.prototype.hasOwnProperty.call(EXCHANGE_CODES, code) ? EXCHANGE_CODES[code] : undefined;
     if (!coupon) return fail(1, '兑换码无效');
     const account = accountOf(userId);
     if (account.usedCodes.has(code)) return fail(1, '该兑换码已领取');

@@ -8,3 +8,8 @@ export { isRentalSuccess, successCodes } from './answers';
 export * from './rideCalls';
 export * from './orderCalls';
 export * from './accountCalls';
+export * from './orderList';
+export * from './orderDetail';
+export * from './rideCardOffers';
+export * from './holdings';
+export * from './currentCity';

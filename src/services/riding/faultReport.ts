@@ -1,41 +1,15 @@
 // The fault report of a bike: its choices, the checks in the order the form makes them, and sending it:
 // the pictures go up one after another, the first failure ends the whole report, then the report.
-import { RIDING_PICTURE_HOST } from '@/config';
 import type { ServiceResult } from '@/services/result';
 import { uploadPicture, type UploadedPicture } from '@/services/upload';
 import { wholeNumber } from '@/utils/values';
+import { BIKE_FAULT_PARTS, FAULT_TYPES } from './faultParts';
 import { reportBikeFault, type BikeFaultReport } from './rideCalls';
+
+export { BIKE_FAULT_PARTS, FAULT_TYPES } from './faultParts';
 
 export const FAULT_REPORT_MAX_PICTURES = 4;
 export const FAULT_REMARK_MAX = 200;
-
-/** `FaultType`: what went wrong with the bike of the current ride. */
-export const FAULT_TYPES: ReadonlyArray<{ value: number; label: string }> = [
-  { value: 1, label: '头盔故障' },
-  { value: 2, label: '规范停车故障' },
-  { value: 3, label: 'RFID故障' },
-  { value: 4, label: '无法还车故障' },
-];
-
-/** `BikeFaultPart`: the parts of the grid; the report carries the label. */
-export const BIKE_FAULT_PARTS: ReadonlyArray<{ code: string; label: string }> = [
-  { code: 'chelun', label: '车轮' },
-  { code: 'dangniban', label: '挡泥板' },
-  { code: 'dianchi', label: '电池' },
-  { code: 'jiaocheng', label: '脚撑' },
-  { code: 'kaiguansuo', label: '开关锁' },
-  { code: 'liantiao', label: '链条' },
-  { code: 'qiandeng', label: '前蹬' },
-  { code: 'shache', label: '刹车' },
-  { code: 'zhuanba', label: '转把' },
-  { code: 'zuoyi', label: '座椅' },
-  { code: 'qita', label: '其它' },
-];
-
-/** The picture of a part: its code's PNG in the folder parts/ of the picture host. */
-export function partPictureUrl(code: string): string {
-  return `${RIDING_PICTURE_HOST}/parts/${encodeURIComponent(code)}.png`;
-}
 
 export function faultPartLabel(code: string): string {
   return BIKE_FAULT_PARTS.find((part) => part.code === code)?.label ?? '';

@@ -1,7 +1,6 @@
 // The pictures of the riding information pages on the picture host: the four rule pictures, the three
 // of the safety class and the five of the violation fees. Each is named here with what it shows, which
-// is also its text for screen readers.
-import { RIDING_PICTURE_HOST } from '@/config';
+// is also its text for screen readers. Their addresses are in pictureHost.ts.
 
 export interface InfoPicture {
   /** The file on the picture host, below its folder. */
@@ -31,10 +30,6 @@ export const VIOLATION_PICTURES: readonly InfoPicture[] = [
   { file: 'pricing/auto-return.svg', title: '自动还车', lines: ['锁'] },
   { file: 'pricing/helmet.svg', title: '头盔', lines: ['盔'] },
 ];
-
-export function pictureUrl(picture: InfoPicture): string {
-  return `${RIDING_PICTURE_HOST}/${picture.file}`;
-}
 
 /** "扫码开锁：完成实名认证后扫描车身二维码，确认车辆信息后开锁骑行" */
 export function pictureText(picture: InfoPicture): string {

@@ -1,6 +1,6 @@
 // The picked place as the host pushes it (`PickedLocation`): a name, an address and the point in
 // GCJ-02 degrees. Pure readers, so the page never trusts the shape of what it is handed.
-import { toCoordinate } from '../../js/positions';
+import { finiteNumber } from '@/utils/values';
 
 export interface PickedLocation {
   name: string;
@@ -20,8 +20,8 @@ export function readPlace(value: unknown): PickedLocation | null {
   return {
     name: text(record.name),
     address: text(record.address),
-    latitude: toCoordinate(record.latitude) ?? 0,
-    longitude: toCoordinate(record.longitude) ?? 0,
+    latitude: finiteNumber(record.latitude) ?? 0,
+    longitude: finiteNumber(record.longitude) ?? 0,
   };
 }
 

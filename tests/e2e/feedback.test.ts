@@ -269,6 +269,7 @@ describe('riding feedback', () => {
     const route = hash.replace(/^\//, '');
     if (text) await screen(page, route).getByText(text).waitFor();
     else await eventually(() => screen(page, route).locator('img').evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await page.screenshot({ path: `${RESULTS}feedback-${route.split('/').pop()}.png` });
     expect(await seriousFindings(page)).toEqual([]);
     expect(errors).toEqual([]);
   });

@@ -74,6 +74,17 @@ export const ORDER_MAP_FALLBACK_END = centre(env.VITE_ORDER_MAP_FALLBACK_END, [1
 /** The location picker and the place view. */
 export const PICKER_DEFAULT_CENTER = centre(env.VITE_PICKER_CENTER, [120.15507, 30.274084]);
 
+/**
+ * The picture host of the riding pages: the rule and safety pictures and the bike parts of the fault
+ * report (`parts/<code>.png`). A path on the API origin or a full address, without a closing "/".
+ */
+export const RIDING_PICTURE_HOST = pictureHost(setting(env.VITE_RIDING_PICTURE_HOST, '/appImages/riding'));
+
+function pictureHost(address: string): string {
+  const host = address.replace(/\/+$/, '');
+  return /^https?:\/\//.test(host) ? host : BASE_URLS.main + host;
+}
+
 /** The charging tariff notice document: a full address, or a path on the API origin. */
 export const TARIFF_NOTICE_URL = setting(env.VITE_TARIFF_NOTICE_URL, '/appImages/other/charge-fee-notice.pdf');
 

@@ -15,6 +15,8 @@ import { cashierPath } from './rideCashier';
 const TRIP_PAY_CHANNEL = 13;
 const TRIP_PAY_ACTION = 3;
 const MAX_LIST_ROWS = 100;
+const MAX_FAULT_PICTURES = 4;
+const MAX_FAULT_REMARK = 200;
 
 const UNPAID = [OrderStatus.InProgress, OrderStatus.AwaitingPayment];
 const FINISHED_BY_STATUS: Record<number, number[]> = {
@@ -75,23 +77,31 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
     return refused(outcome) ?? ebikeOk({ order_id: body.orderId });
   });
 
+  // Body { userId (ignored), place (the part's label), vid, orderId, isCurrent, content, lng, lat,
+  // currentFaultType, imgurl, sourceType 4 }. Refusals come nested, as every e-bike refusal.
   app.post('/app-api/ebike/ride/fault-reporting', async (req, reply) => {
     const userId = requireRider(req, reply);
     if (userId === null) return reply;
     const body = bodyOf(req);
     const vid = String(body.vid ?? '').trim();
     const place = String(body.place ?? '').trim();
+    const position = lngLatOf(body.lng, body.lat);
+    const imgurl = Array.isArray(body.imgurl) ? body.imgurl.map(String) : [];
+    const content = String(body.content ?? '');
     if (!vid) return ebikeFail(1, '请填写车辆编号');
     if (!place) return ebikeFail(1, '请选择故障部位');
+    if (!position) return ebikeFail(1, '请选择车辆位置');
+    if (imgurl.length > MAX_FAULT_PICTURES) return ebikeFail(1, `最多上传${MAX_FAULT_PICTURES}张图片`);
+    if (content.length > MAX_FAULT_REMARK) return ebikeFail(1, `描述不能超过${MAX_FAULT_REMARK}字`);
     fleet.addFaultReport({
       userId,
       vid,
       place,
       orderId: String(body.orderId ?? ''),
       isCurrent: wholeNumber(body.isCurrent, 2),
-      content: String(body.content ?? ''),
+      content,
       currentFaultType: wholeNumber(body.currentFaultType, 0),
-      imgurl: Array.isArray(body.imgurl) ? body.imgurl.map(String) : [],
+      imgurl,
       lng: body.lng,
       lat: body.lat,
     });

@@ -8,7 +8,9 @@ import * as chargeOrders from './chargeOrders';
 import * as coupons from './coupons';
 import * as cps from './cps';
 import * as ebike from './ebike';
+import * as feedback from './feedback';
 import * as geo from './geo';
+import * as helpPictures from './helpPictures';
 import * as infra from './infra';
 import * as maintenance from './maintenance';
 import * as store from './store';
@@ -18,4 +20,4 @@ export interface Service {
   register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
 }
 
-export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders, chargeCards, geo, store, cps];
+export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders, chargeCards, geo, store, cps, feedback, helpPictures];

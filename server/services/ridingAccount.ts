@@ -1,6 +1,8 @@
 // The rider's side of the rental service outside the e-bike service: ride cards (count, purchase, list),
 // ride coupons (list, code exchange), the ride wallet and fee appeals. /app-api/riding/ and /app-api/ride/
-// answer code 0 on success and 1 with a text on a refusal; /api/ride/ answers code 200.
+// answer code 0 on success and 1 with a text on a refusal; /api/ride/ answers code 200. A fee appeal is
+// refused with code 400 or 404 instead: the app takes every code its client lets through (1 among them)
+// as an appeal received.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
@@ -21,7 +23,8 @@ import { bodyOf } from './ebikeRequest';
 import type { Fleet } from './ebikeFleet';
 
 const APPEAL_TYPES = ['dispatch', 'riding', 'fault', 'other'];
-const MAX_APPEAL_IMAGES = 9;
+const MAX_APPEAL_IMAGES = 4;
+const MAX_APPEAL_REASON = 200;
 const DAY_MS = 24 * 3600 * 1000;
 const EXCHANGE_CODE_MAX_LENGTH = 50;
 
@@ -85,23 +88,24 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
     return { code: 0, msg: '购买成功', data: true };
   });
 
-  // Body { orderCode (order number or code), appealType, reason, imagePaths, phone }.
+  // Body { orderCode (order number or code), appealType, reason, imagePaths, phone (may be empty) }.
   app.post('/app-api/riding/fee-appeal/create', async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     const body = bodyOf(req);
     const order = fleet.findOwnOrder(userId, body.orderCode);
-    if (!order) return fail(1, '订单不存在');
+    if (!order) return fail(404, '订单不存在');
     const appealType = String(body.appealType ?? '');
-    if (!APPEAL_TYPES.includes(appealType)) return fail(1, '请选择申诉类型');
-    const reason = String(body.reason ?? '').trim();
-    if (!reason) return fail(1, '请填写申诉原因');
-    const phone = String(body.phone ?? '').trim();
-    if (!/^1\d{10}$/.test(phone)) return fail(1, '请填写正确的手机号');
+    if (!APPEAL_TYPES.includes(appealType)) return fail(400, '请选择申诉类型');
+    const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
+    if (!reason) return fail(400, '请填写申诉原因');
+    if (reason.length > MAX_APPEAL_REASON) return fail(400, `申诉原因不能超过${MAX_APPEAL_REASON}字`);
+    const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
+    if (phone && !/^1\d{10}$/.test(phone)) return fail(400, '请填写正确的手机号');
     const imagePaths = Array.isArray(body.imagePaths) ? body.imagePaths.map(String) : [];
-    if (imagePaths.length > MAX_APPEAL_IMAGES) return fail(1, `最多上传${MAX_APPEAL_IMAGES}张图片`);
+    if (imagePaths.length > MAX_APPEAL_IMAGES) return fail(400, `最多上传${MAX_APPEAL_IMAGES}张图片`);
     const account = accountOf(userId);
-    if (account.appeals.some((appeal) => appeal.orderid === order.orderid)) return fail(1, '该订单已提交申诉，请耐心等待处理');
+    if (account.appeals.some((appeal) => appeal.orderid === order.orderid)) return fail(400, '该订单已提交申诉，请耐心等待处理');
     account.appeals.push({ orderid: order.orderid, appealType, reason, imagePaths, phone });
     return { code: 0, msg: '申诉已提交', data: true };
   });

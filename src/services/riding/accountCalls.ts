@@ -51,6 +51,10 @@ export interface FeeAppeal {
   phone: string;
 }
 
+/**
+ * Sends a fee appeal. Every answer the API client lets through (codes 0, 200 and 1) means the server
+ * took it, so the rider never sends it twice; a refusal arrives as a failure the client has shown.
+ */
 export function createFeeAppeal(appeal: FeeAppeal): Promise<ServiceResult<null>> {
   const body = {
     orderCode: appeal.orderCode,
@@ -59,7 +63,7 @@ export function createFeeAppeal(appeal: FeeAppeal): Promise<ServiceResult<null>>
     imagePaths: appeal.imagePaths,
     phone: appeal.phone,
   };
-  return postRental(AccountPaths.feeAppeal, body, (answer) => readAcknowledgement(AccountPaths.feeAppeal, answer));
+  return postRental(AccountPaths.feeAppeal, body, (answer) => succeed(answer, null));
 }
 
 /** Exchanges a coupon code. */

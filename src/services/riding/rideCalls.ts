@@ -144,7 +144,10 @@ export interface BikeFaultReport {
   imgurl: string[];
 }
 
-/** Sends a fault report; any answer that the client lets through counts as sent. */
+/**
+ * Sends a fault report; any answer that the client lets through counts as sent, unless the e-bike
+ * service inside it refused the report (its own envelope with another code).
+ */
 export function reportBikeFault(report: BikeFaultReport): Promise<ServiceResult<null>> {
   const body = {
     userId: storedUserId(true),
@@ -159,5 +162,8 @@ export function reportBikeFault(report: BikeFaultReport): Promise<ServiceResult<
     imgurl: report.imgurl,
     sourceType: FAULT_REPORT_SOURCE,
   };
-  return postRental(RidePaths.faultReport, body, (answer) => succeed(answer, null));
+  return postRental(RidePaths.faultReport, body, (answer) => {
+    const inner = isRecord(answer) && isRecord(answer.data) && 'code' in answer.data ? answer.data : null;
+    return inner && inner.code !== 0 ? failWith(answer, 'refused') : succeed(answer, null);
+  });
 }

@@ -3,6 +3,7 @@
 // flow behind it (roads, checks, continue mode, countdown) has its own test, payment-flow.test.ts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { kit } from '../support/kit';
 
 type Reply = Record<string, unknown> | Error;
 let createReplies: Reply[] = [];
@@ -56,7 +57,6 @@ vi.mock('@/kit/payment', async (original) => ({
   requestPayment: (options: (typeof paymentRequests)[number]) => void paymentRequests.push(options),
 }));
 
-import { kit } from '../support/kit';
 vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
 vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 

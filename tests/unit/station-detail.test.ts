@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
+import { kit } from '../support/kit';
 
 let pileReply: Record<string, unknown> | Error = {};
 const pileReads: Array<{ code: string; prefix: string }> = [];
@@ -24,7 +25,6 @@ vi.mock('@/utils/maintenance', () => ({ redirectIfUnderMaintenance: () => mainte
 let user: Record<string, unknown> | null = null;
 vi.mock('@/utils/session', () => ({ storedUserInfo: () => user }));
 
-import { kit } from '../support/kit';
 vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
 vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));

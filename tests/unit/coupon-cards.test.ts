@@ -3,13 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 
-const toasts: string[] = [];
-const overlay: string[] = [];
-vi.mock('@/kit/ui', () => ({
-  showToast: (options: { title: string }) => toasts.push(options.title),
-  showLoading: (options: { title: string }) => overlay.push(`show ${options.title}`),
-  hideLoading: () => overlay.push('hide'),
-}));
+import { kit } from '../support/kit';
+vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
+vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
 
 type Answer = unknown | ((url: string, data: Record<string, unknown>) => unknown);
 const requests: Array<{ url: string; data: Record<string, unknown> }> = [];
@@ -27,7 +23,6 @@ vi.mock('@/utils/request', () => ({
 const { default: CouponCards } = await import('@/pages/card/components/couponCards.vue');
 const { default: CouponCard } = await import('@/pages/card/components/CouponCard.vue');
 const { installPageHelpers } = await import('@/utils/pageHelpers');
-const { setStorageSync, clearStorageSync } = await import('@/kit/storage');
 const { BASE_URLS } = await import('@/config');
 
 const LIST = '/app-api/store/charging-coupons/user';
@@ -53,9 +48,7 @@ async function mountList(): Promise<VueWrapper> {
 }
 
 beforeEach(() => {
-  clearStorageSync();
-  toasts.length = 0;
-  overlay.length = 0;
+  kit.reset();
   requests.length = 0;
   answers = {};
 });
@@ -125,7 +118,7 @@ describe('a coupon card', () => {
 
 describe('the list', () => {
   it('asks page 1 with the stored phone number, then the next page, and ends after a short one', async () => {
-    setStorageSync('userInfo', { userId: 1001, phoneNumber: '13800000001' });
+    kit.store({ userInfo: { userId: 1001, phoneNumber: '13800000001' } });
     const all = Array.from({ length: 12 }, (_, i) => coupon(i + 1));
     answers[LIST] = (_url: string, data: Record<string, unknown>) => {
       const pageNo = Number(data.pageNo);
@@ -178,7 +171,7 @@ describe('the list', () => {
   ])('takes %s for a failed load: a toast and the empty state, no crash', async (_label, body, toast) => {
     answers[LIST] = body;
     const wrapper = await mountList();
-    expect(toasts).toEqual([toast]);
+    expect(kit.toasts).toEqual([toast]);
     expect(wrapper.text()).toBe('暂无卡券');
   });
 
@@ -209,7 +202,7 @@ describe('the usage sheet', () => {
       { dataType: 'used' },
     ]);
     expect(requests.at(-1)!.url).toBe(`${USAGE}880001`);
-    expect(overlay).toEqual(['show 加载中...', 'hide']);
+    expect(kit.overlays).toEqual(['加载中...', 'hide']);
     expect(wrapper.find('[role="dialog"]').attributes('aria-label')).toBe('使用记录');
     expect(lines(wrapper)).toEqual([
       ['-￥3.50', '使用时间：2025-03-03 09:00:00'],
@@ -249,8 +242,8 @@ describe('the usage sheet', () => {
   ])('keeps the sheet closed after %s, with "获取记录失败" and the overlay hidden', async (_label, records) => {
     const wrapper = await openSheet({}, records);
     expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
-    expect(toasts).toEqual(['获取记录失败']);
-    expect(overlay).toEqual(['show 加载中...', 'hide']);
+    expect(kit.toasts).toEqual(['获取记录失败']);
+    expect(kit.overlays).toEqual(['加载中...', 'hide']);
   });
 
   it('encodes the coupon id in the path', async () => {

@@ -3,17 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 
-const toasts: Array<{ title: string; duration?: number }> = [];
-const overlay: string[] = [];
-vi.mock('@/kit/ui', () => ({
-  showToast: (options: { title: string; duration?: number }) => toasts.push({ title: options.title, duration: options.duration }),
-  showLoading: (options: { title: string }) => overlay.push(`show ${options.title}`),
-  hideLoading: () => overlay.push('hide'),
-}));
-vi.mock('@/kit/router', () => ({
-  navigateTo: vi.fn(() => ({ ok: true, errMsg: 'navigateTo:ok' })),
-  switchTab: vi.fn(() => ({ ok: true, errMsg: 'switchTab:ok' })),
-}));
+import { kit } from '../support/kit';
+vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
+vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
+vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 vi.mock('@/kit/device', () => ({
   makePhoneCall: vi.fn(),
   setClipboardData: vi.fn(async () => true),
@@ -34,11 +27,9 @@ vi.mock('@/utils/request', () => ({
   },
 }));
 
-const router = await import('@/kit/router');
 const device = await import('@/kit/device');
 const { callHook } = await import('@/kit/lifecycle');
 const { installPageHelpers } = await import('@/utils/pageHelpers');
-const { clearStorageSync, getStorageSync, setStorageSync } = await import('@/kit/storage');
 const DetailPage = (await import('@/pages/station/detail.vue')).default;
 
 const GET = '/app-api/charge/charging-order/get';
@@ -91,6 +82,8 @@ const row = (label: string) =>
     .text();
 const bottomButton = () => wrapper.find('.order-detail__bottom button');
 const sent = (path: string) => requests.filter((r) => r.url.split('?')[0] === path);
+/** The toasts shown, by their title and how long they stay. */
+const toastsShown = () => kit.toastOptions.map(({ title, duration }) => ({ title, duration }));
 
 async function pull(px: number) {
   const root = wrapper.find('.kit-pull');
@@ -102,13 +95,10 @@ async function pull(px: number) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  clearStorageSync();
+  kit.reset();
+  kit.openPages('/pages/station/station', '/pages/station/detail?id=77');
   requests.length = 0;
-  toasts.length = 0;
-  overlay.length = 0;
   server = { [DICT]: DICTIONARY };
-  vi.mocked(router.switchTab).mockClear();
-  vi.mocked(router.navigateTo).mockClear();
 });
 
 afterEach(() => {
@@ -160,12 +150,12 @@ describe('a running order', () => {
     await wrapper.find('.confirm-modal__button--confirm').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
     expect(sent(CLOSE)[0].data).toEqual({ chargeOrderId: '77' });
-    expect(overlay).toEqual(['show 正在结束充电...', 'hide']);
-    expect(toasts).toContainEqual({ title: '操作成功', duration: 1000 });
+    expect(kit.overlays).toEqual(['正在结束充电...', 'hide']);
+    expect(toastsShown()).toContainEqual({ title: '操作成功', duration: 1000 });
     await vi.advanceTimersByTimeAsync(999);
-    expect(router.switchTab).not.toHaveBeenCalled();
+    expect(kit.navigations).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(router.switchTab).toHaveBeenCalledWith('/pages/station/station');
+    expect(kit.navigations).toEqual(['switchTab /pages/station/station']);
   });
 
   it.each([
@@ -179,10 +169,10 @@ describe('a running order', () => {
     await bottomButton().trigger('click');
     await wrapper.find('.confirm-modal__button--confirm').trigger('click');
     await vi.advanceTimersByTimeAsync(1499);
-    expect(toasts).toContainEqual({ title: message, duration: 1500 });
-    expect(router.switchTab).not.toHaveBeenCalled();
+    expect(toastsShown()).toContainEqual({ title: message, duration: 1500 });
+    expect(kit.navigations).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(router.switchTab).toHaveBeenCalledWith('/pages/station/station');
+    expect(kit.navigations).toEqual(['switchTab /pages/station/station']);
   });
 
   it('stays on the page after a failed stop, so the rider can stop again', async () => {
@@ -193,9 +183,9 @@ describe('a running order', () => {
     await bottomButton().trigger('click');
     await wrapper.find('.confirm-modal__button--confirm').trigger('click');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(overlay).toEqual(['show 正在结束充电...', 'hide']);
-    expect(toasts).toEqual([]);
-    expect(router.switchTab).not.toHaveBeenCalled();
+    expect(kit.overlays).toEqual(['正在结束充电...', 'hide']);
+    expect(kit.toasts).toEqual([]);
+    expect(kit.navigations).toEqual([]);
     expect(bottomButton().text()).toBe('结束充电');
   });
 
@@ -209,7 +199,7 @@ describe('a running order', () => {
     await vi.advanceTimersByTimeAsync(0);
     callHook(wrapper.vm, 'onUnload');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(router.switchTab).not.toHaveBeenCalled();
+    expect(kit.navigations).toEqual([]);
   });
 });
 
@@ -231,7 +221,7 @@ describe('a finished order', () => {
     expect(wrapper.find('.order-header__details').text()).toContain('支付方式支付宝');
     expect(wrapper.find('.order-header__details').text()).toContain('电费2.00 元');
     await bottomButton().trigger('click');
-    expect(router.navigateTo).toHaveBeenCalledWith('/pages/station/stationDetail?deviceId=86001001&isTest=false');
+    expect(kit.navigations).toEqual(['navigateTo /pages/station/stationDetail?deviceId=86001001&isTest=false']);
   });
 
   it('shows "--" for a by-time order without an end, and the placeholders in the end box', async () => {
@@ -258,7 +248,7 @@ describe('a finished order', () => {
     await wrapper.find('.order-header__copy').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
     expect(device.setClipboardData).toHaveBeenCalledWith('CO77');
-    expect(toasts.map((t) => t.title)).toContain('复制成功');
+    expect(kit.toasts).toContain('复制成功');
     await wrapper.find('.order-header__contact').trigger('click');
     expect(device.makePhoneCall).toHaveBeenCalledWith('4008601001');
   });
@@ -269,7 +259,7 @@ describe('the finish-reason dictionary', () => {
     server[GET] = finished();
     await open();
     expect(sent(DICT)).toHaveLength(1);
-    expect(getStorageSync('qz_reasonMap')).toEqual({ '7': '充满自停' });
+    expect(kit.stored().qz_reasonMap).toEqual({ '7': '充满自停' });
     wrapper.unmount();
     requests.length = 0;
     await open();
@@ -296,12 +286,12 @@ describe('the finish-reason dictionary', () => {
     await open();
     expect(row('结束原因')).toBe('');
     expect(row('充电时长')).toBe('1小时2分3秒');
-    expect(getStorageSync('qz_reasonMap')).toBe('');
-    expect(toasts).toEqual([]);
+    expect(kit.stored()).not.toHaveProperty('qz_reasonMap');
+    expect(kit.toasts).toEqual([]);
   });
 
   it('uses a kept dictionary', async () => {
-    setStorageSync('qz_reasonMap', { '7': '已充满' });
+    kit.store({ qz_reasonMap: { '7': '已充满' } });
     server[GET] = finished();
     await open();
     expect(sent(DICT)).toHaveLength(0);
@@ -322,7 +312,7 @@ describe('pull to refresh', () => {
     await root.trigger('touchend');
     expect(wrapper.find('.kit-pull__indicator').text()).toContain('正在刷新...');
     await vi.advanceTimersByTimeAsync(0);
-    expect(toasts).toContainEqual({ title: '刷新成功', duration: 1500 });
+    expect(toastsShown()).toContainEqual({ title: '刷新成功', duration: 1500 });
     expect(wrapper.find('.order-detail__status-label').text()).toBe('已完成');
     expect(bottomButton().text()).toBe('再来一单');
     // The running values the new answer lacks stay in the record, unseen.
@@ -359,7 +349,7 @@ describe('pull to refresh', () => {
     server[GET] = answer();
     await pull(200);
     await vi.advanceTimersByTimeAsync(0);
-    expect(toasts.map((t) => t.title)).toContain('刷新失败');
+    expect(kit.toasts).toContain('刷新失败');
     expect(row('充电时长')).toBe('1小时2分3秒');
     await vi.advanceTimersByTimeAsync(300);
     expect(wrapper.find('.kit-pull__indicator').exists()).toBe(false);
@@ -384,7 +374,7 @@ describe('the test-pile mark', () => {
     await open({ id: '77', isTest });
     expect(sent(GET)).toHaveLength(1);
     await bottomButton().trigger('click');
-    expect(router.navigateTo).toHaveBeenCalledWith('/pages/station/stationDetail?deviceId=86001001&isTest=false');
+    expect(kit.navigations).toEqual(['navigateTo /pages/station/stationDetail?deviceId=86001001&isTest=false']);
   });
 });
 
@@ -410,7 +400,7 @@ describe('bad input', () => {
   it('shows "加载失败" when the order request is rejected', async () => {
     server[GET] = new Error('500');
     await open();
-    expect(toasts.map((t) => t.title)).toEqual(['加载失败']);
+    expect(kit.toasts).toEqual(['加载失败']);
   });
 
   it('shows an order with most fields missing without breaking', async () => {
@@ -422,8 +412,8 @@ describe('bad input', () => {
     expect(row('设备编号')).toBe('');
     expect(row('充电口号')).toBe('号插座');
     await bottomButton().trigger('click');
-    expect(router.navigateTo).not.toHaveBeenCalled();
-    expect(toasts.map((t) => t.title)).toContain('订单缺少设备编号，无法再来一单');
+    expect(kit.navigations).toEqual([]);
+    expect(kit.toasts).toContain('订单缺少设备编号，无法再来一单');
   });
 
   it('shows an unknown status without a label or an icon', async () => {

@@ -3,6 +3,7 @@
 // flow behind it (roads, checks, continue mode, countdown) has its own test, payment-flow.test.ts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { kit } from '../support/kit';
 
 type Reply = Record<string, unknown> | Error;
 let createReplies: Reply[] = [];
@@ -56,15 +57,8 @@ vi.mock('@/kit/payment', async (original) => ({
   requestPayment: (options: (typeof paymentRequests)[number]) => void paymentRequests.push(options),
 }));
 
-const redirects: string[] = [];
-vi.mock('@/kit/router', () => ({ redirectTo: (url: string) => void redirects.push(url) }));
-
-const toasts: string[] = [];
-vi.mock('@/kit/ui', () => ({
-  showToast: ({ title }: { title: string }) => void toasts.push(title),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
+vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
+vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 
 vi.mock('@/utils/session', () => ({ storedUserInfo: () => ({ userId: 1001, phoneNumber: '13800000001' }) }));
 
@@ -118,8 +112,8 @@ beforeEach(() => {
   pointCalls.length = 0;
   handOffs.length = 0;
   paymentRequests = [];
-  redirects.length = 0;
-  toasts.length = 0;
+  kit.reset();
+  kit.openPages('/pages/station/station', '/pages/station/stationDetail?deviceId=86001001');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -152,7 +146,7 @@ describe('the panel', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(reads).toEqual([{ id: 70001, prefix: '/newv' }]);
     expect(pointCalls).toEqual([{ url: '/app-api/store/point-transactions/createPointTransaction', data: { ruleId: 2 } }]);
-    expect(redirects).toEqual(['/pages/pay/paySuccess?id=70001&isTest=true']);
+    expect(kit.navigations).toEqual(['redirectTo /pages/pay/paySuccess?id=70001&isTest=true']);
   });
 
   it('takes no tap in the moment after it opens: the second tap of a double tap on "立即支付"', async () => {
@@ -226,7 +220,7 @@ describe('coupons', () => {
     expect(wrapper!.find('.pay-method__chosen').text()).toBe('将使用：5元券（余额5元）');
     await submit();
     expect(creations).toEqual([expect.objectContaining({ channelId: 10, couponType: 0, couponId: 880005 })]);
-    expect(redirects).toEqual(['/pages/pay/paySuccess?id=70003&isTest=false']);
+    expect(kit.navigations).toEqual(['redirectTo /pages/pay/paySuccess?id=70003&isTest=false']);
     expect(pointCalls).toEqual([]);
   });
 

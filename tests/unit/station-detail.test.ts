@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
+import { kit } from '../support/kit';
 
 let pileReply: Record<string, unknown> | Error = {};
 const pileReads: Array<{ code: string; prefix: string }> = [];
@@ -24,11 +25,9 @@ vi.mock('@/utils/maintenance', () => ({ redirectIfUnderMaintenance: () => mainte
 let user: Record<string, unknown> | null = null;
 vi.mock('@/utils/session', () => ({ storedUserInfo: () => user }));
 
-const toasts: Array<{ title: string; duration?: number }> = [];
-vi.mock('@/kit/ui', () => ({ showToast: (t: { title: string; duration?: number }) => void toasts.push(t), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/utils/common', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }));
-const navigations: string[] = [];
-vi.mock('@/kit/router', () => ({ navigateTo: (url: string) => void navigations.push(url), redirectTo: vi.fn() }));
+vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
+vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
+vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 vi.mock('@/globalData', () => ({ globalData: () => ({ kfPhone: '4008601001' }) }));
 
 const { callHook } = await import('@/kit/lifecycle');
@@ -178,7 +177,7 @@ async function openPage(query: Record<string, string> = { deviceId: '86001001', 
 
 const tile = (text: string) => wrapper!.findAll('.port-tile').find((t) => t.text().startsWith(text))!;
 const amountTile = (text: string) => wrapper!.findAll('.amount-tile').find((t) => t.text().includes(text))!;
-const lastToast = () => toasts.at(-1);
+const lastToast = () => kit.toastOptions.at(-1);
 /** The input really loses the keyboard, as a tap elsewhere would do. */
 async function leaveInput() {
   (wrapper!.find('input').element as HTMLInputElement).blur();
@@ -191,8 +190,8 @@ async function tapPay() {
 beforeEach(() => {
   pileReply = { code: 0, data: structuredClone(PILE) };
   pileReads.length = 0;
-  toasts.length = 0;
-  navigations.length = 0;
+  kit.reset();
+  kit.openPages('/pages/station/station', '/pages/station/stationDetail?deviceId=86001001&isTest=false');
   showPageStatus.mockClear();
   maintenanceChecks.mockClear();
   user = { userId: 1001, phoneNumber: '13800000001' };
@@ -297,7 +296,7 @@ describe('the pile device page', () => {
     // The finger leaves the field for the pay button: the field loses the keyboard first.
     await leaveInput();
     await tapPay();
-    expect(toasts.map((t) => t.title)).toEqual(['最小支付金额为3元', '最小支付金额为3元']);
+    expect(kit.toasts).toEqual(['最小支付金额为3元', '最小支付金额为3元']);
     expect(wrapper!.find('.pay-stub').exists()).toBe(false);
   });
 
@@ -321,7 +320,7 @@ describe('the pile device page', () => {
     await tapPay();
     expect(wrapper!.find('[role="dialog"]').text()).toContain('登录后才能完整体验功能');
     await wrapper!.find('.confirm-modal__button--confirm').trigger('click');
-    expect(navigations).toEqual(['/pages/login/login']);
+    expect(kit.navigations).toEqual(['navigateTo /pages/login/login']);
 
     // Signed in on the sign-in page, then back here.
     user = { userId: 1001 };

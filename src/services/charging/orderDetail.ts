@@ -1,11 +1,10 @@
 // How the order detail shows one charging order: the time forms, the live values, the charging
 // duration, and the fields an order load derives from the order and its live values.
 import { formatDuration, timestampToTime } from '@/utils/pageHelpers';
-import { pad2 } from '@/utils/values';
+import { chineseDateTimeText, clockText, monthDayText, timeText } from '@/utils/values';
 import { codeKey, isRunningOrder } from './codes';
 import type { ChargingLiveValues, ChargingOrder } from './records';
 import { readDecimal, wattHoursToKwh } from './units';
-
 
 /** Tariff type 10 is charged by time: its duration is the span between start and end. */
 const BY_TIME_RULE_TYPE = 10;
@@ -41,7 +40,11 @@ export interface ClockForms {
   full: string;
 }
 
-/** A time in milliseconds since the epoch (a number or its digits), or null when there is none. */
+/**
+ * A time in milliseconds since the epoch (a number or its digits), or null when there is none.
+ * Stricter than `localDate` on purpose: an order's times are epoch milliseconds only, so a date
+ * text or a negative number is no time of the order.
+ */
 export function timeMillis(value: unknown): number | null {
   const ms = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
   if (!Number.isFinite(ms) || ms <= 0) return null;
@@ -52,13 +55,8 @@ export function timeMillis(value: unknown): number | null {
 export function clockForms(value: unknown): ClockForms | null {
   const ms = timeMillis(value);
   if (ms === null) return null;
-  const d = new Date(ms);
-  const time = `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
-  return {
-    time,
-    date: `${pad2(d.getMonth() + 1)}月${pad2(d.getDate())}日`,
-    full: `${d.getFullYear()}年${pad2(d.getMonth() + 1)}月${pad2(d.getDate())}日 ${time}`,
-  };
+  const date = new Date(ms);
+  return { time: timeText(date), date: monthDayText(date), full: chineseDateTimeText(date) };
 }
 
 /** A time of the detail rows: "YYYY-MM-DD HH:mm:ss", or "--" when zero or missing. */
@@ -92,12 +90,11 @@ export function liveValueText(value: unknown, places: number): string {
   return text === null || Number(text) === 0 ? '--' : text;
 }
 
-/** Seconds charged so far as zero-padded hours and minutes ("01:02"; hours not capped); "--" for none. */
+/** Seconds charged so far as the clock without its seconds ("01:02"; hours not capped); "--" for none. */
 export function chargeTimeText(seconds: unknown): string {
   const value = typeof seconds === 'number' ? seconds : typeof seconds === 'string' && seconds.trim() ? Number(seconds) : NaN;
   if (!Number.isFinite(value) || value <= 0) return '--';
-  const whole = Math.floor(value);
-  return `${pad2(Math.floor(whole / 3600))}:${pad2(Math.floor((whole % 3600) / 60))}`;
+  return clockText(value).slice(0, -3);
 }
 
 /**

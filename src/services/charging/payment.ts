@@ -1,6 +1,6 @@
 // The charging payment's records and rules: the gateway's answer inside an order creation, the
 // coupon rule of the payment panel, and what a continued payment does on the order's pay status.
-import { isRecord, pad2, textOf } from '@/utils/values';
+import { dateTimeText, isRecord, localDate, textOf } from '@/utils/values';
 import { codeKey } from './codes';
 import { orderCouponType, type ChargingCoupon } from './coupons';
 import type { ChargingOrderRequest } from './records';
@@ -105,9 +105,8 @@ export function obtainTimeText(value: unknown): string {
     const point = text.indexOf('.');
     return point === -1 ? text : text.slice(0, point);
   }
-  if (typeof value !== 'number' || !Number.isFinite(value) || value === 0) return '';
-  const d = new Date(value);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+  const date = typeof value === 'number' ? localDate(value) : null;
+  return date ? dateTimeText(date) : '';
 }
 
 // ---- checks -------------------------------------------------------------------------------------

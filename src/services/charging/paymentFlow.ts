@@ -5,82 +5,31 @@
 //
 // It writes its state into the panel's own fields (`PaymentPanelState`) and reaches everything else
 // through what it is given: the calls, the hand-offs, the screen and the clock, so it runs the same
-// under test without a browser.
-import { alipayHandOffUrl } from '@/kit/payment';
-import type { Failure, ServiceResult } from '@/services/result';
-import type { OrderCreation } from './api';
-import { codeKey, payCheckAction } from './codes';
-import type { ChargingCoupon } from './coupons';
-import { completeOrderRequest, continueDecision, PAY_ORDER_MADE, PAYMENT_CHANNEL, parseWechatPayInfo, type WechatPayInfo } from './payment';
-import {
-  BAD_PAY_DATA,
-  ERROR_POPUP_MS,
-  FIRST_CHECK_DELAY_MS,
-  HANDOFF_FAILED,
-  OPENING_GUARD_MS,
-  PAY_COUNTDOWN_S,
-  PAYING_STATUS,
-  realClock,
-  RECHECK_DELAY_MS,
-  type PaymentCalls,
-  type PaymentClock,
-  type PaymentHandOffs,
-  type PaymentPanelState,
-  type PaymentScreen,
-} from './paymentPorts';
-import { intentKey, pendingPayments as appPendingPayments, type PayMethod, type PendingPayment, type PendingPayments } from './pendingPayments';
-import type { ChargingOrderRequest } from './records';
+// under test without a browser. Its parts: the creation and hand-off (`paymentHandOff`), the checks
+// (`paymentChecks`), continue mode and its countdown (`paymentCountdown`), on the state they share
+// (`paymentRun`); here the rider's taps and the panel's comings and goings.
+import { continueDecision } from './payment';
+import { startChecks } from './paymentChecks';
+import { endContinueMode, enterContinueMode, keepUnsettled, startCountdown } from './paymentCountdown';
+import { openPayment, pay } from './paymentHandOff';
+import { FIRST_CHECK_DELAY_MS, OPENING_GUARD_MS } from './paymentPorts';
+import { finish, intentOf, newPaymentRun, overlay, stopCountdown, type PayChoice, type PaymentFlowOptions, type PaymentRun } from './paymentRun';
+import type { PendingPayment } from './pendingPayments';
 
 export * from './paymentPorts';
-
-export interface PaymentFlowOptions {
-  state: PaymentPanelState;
-  /** The pile page's own order request; completed before each creation. */
-  order: ChargingOrderRequest;
-  /** The test-pile path prefix of the creation and the reads. */
-  prefix: string;
-  calls: PaymentCalls;
-  handOffs: PaymentHandOffs;
-  screen: PaymentScreen;
-  clock?: PaymentClock;
-  pending?: PendingPayments;
-}
-
-/** What the rider chose: the method, and the coupon for the coupon road. */
-export interface PayChoice {
-  method: PayMethod;
-  coupon: ChargingCoupon | null;
-}
+export type { PayChoice, PaymentFlowOptions } from './paymentRun';
 
 export class PaymentFlow {
-  private readonly s: PaymentPanelState;
-  private readonly clock: PaymentClock;
-  private readonly pending: PendingPayments;
-  private countdownTimer: unknown = null;
-  private checkTimer: unknown = null;
-  private errorTimer: unknown = null;
-  private openingTimer: unknown = null;
-  /** A read that lands after a newer series of checks started is dropped. */
-  private series = 0;
-  private ended = false;
-  private overlayUp = false;
-  private wechatPayInfo: WechatPayInfo | null = null;
-  private method: PayMethod = 'zfb';
-  private couponId: number | string | null = null;
+  private readonly run: PaymentRun;
 
-  constructor(private readonly o: PaymentFlowOptions) {
-    this.s = o.state;
-    this.clock = o.clock ?? realClock;
-    this.pending = o.pending ?? appPendingPayments;
-    this.s.isOpening = true;
-    this.openingTimer = this.clock.setTimeout(() => {
-      this.openingTimer = null;
-      this.s.isOpening = false;
+  constructor(options: PaymentFlowOptions) {
+    this.run = newPaymentRun(options);
+    const run = this.run;
+    run.state.isOpening = true;
+    run.openingTimer = run.clock.setTimeout(() => {
+      run.openingTimer = null;
+      run.state.isOpening = false;
     }, OPENING_GUARD_MS);
-  }
-
-  private get key(): string {
-    return intentKey(this.o.order, this.o.prefix);
   }
 
   /**
@@ -88,325 +37,92 @@ export class PaymentFlow {
    * continue mode with the seconds it has left, and a check at once. Answers what it continues.
    */
   resume(): PendingPayment | null {
-    const kept = this.pending.take(this.key, this.clock.now());
-    if (!kept || this.ended) return null;
-    this.method = kept.method;
-    this.couponId = kept.couponId;
-    this.s.isPayingId = kept.orderId;
-    this.s.isPaying = true;
-    this.s.alipayUrl = kept.alipayUrl;
-    this.wechatPayInfo = kept.wechatPayInfo;
-    this.s.payCountdown = kept.secondsLeft;
-    this.enterContinueMode();
-    this.startChecks(true, 0);
+    const run = this.run;
+    const kept = run.pending.take(intentOf(run), run.clock.now());
+    if (!kept || run.ended) return null;
+    run.method = kept.method;
+    run.couponId = kept.couponId;
+    run.state.isPayingId = kept.orderId;
+    run.state.isPaying = true;
+    run.state.alipayUrl = kept.alipayUrl;
+    run.wechatPayInfo = kept.wechatPayInfo;
+    run.state.payCountdown = kept.secondsLeft;
+    enterContinueMode(run);
+    startChecks(run, true, 0);
     return kept;
   }
 
   /** The submit button. */
   submit(choice: PayChoice): void {
-    if (this.ended || this.s.isSubmitting || this.s.isOpening) return;
-    if (this.s.isContinuePay && this.s.isPayingId !== null) {
-      this.stopCountdown();
+    const { state } = this.run;
+    if (this.run.ended || state.isSubmitting || state.isOpening) return;
+    if (state.isContinuePay && state.isPayingId !== null) {
+      stopCountdown(this.run);
       void this.continuePay(choice);
       return;
     }
-    void this.pay(choice);
+    void pay(this.run, choice);
   }
 
   /** The pile page shows again (back from a payment app): check, only while a payment is under way. */
   showPageStatus(): void {
-    if (!this.s.isPaying || this.ended) return;
-    this.startChecks(true, FIRST_CHECK_DELAY_MS);
+    if (!this.run.state.isPaying || this.run.ended) return;
+    startChecks(this.run, true, FIRST_CHECK_DELAY_MS);
   }
 
   /** "点击刷新": a new series of checks at once. */
   refresh(): void {
-    if (this.ended || this.s.isPayingId === null) return;
-    this.startChecks(true, 0);
+    if (this.run.ended || this.run.state.isPayingId === null) return;
+    startChecks(this.run, true, 0);
   }
 
   /** The panel goes: every timer ends, and an unsettled hand-off is kept for the next panel. */
   destroy(): void {
-    if (this.ended) return;
-    this.keepUnsettled();
-    this.ended = true;
-    for (const timer of [this.checkTimer, this.errorTimer, this.openingTimer]) if (timer !== null) this.clock.clearTimeout(timer);
-    this.checkTimer = this.errorTimer = this.openingTimer = null;
-    this.stopCountdown();
-    this.overlay(null);
+    const run = this.run;
+    if (run.ended) return;
+    keepUnsettled(run);
+    run.ended = true;
+    for (const timer of [run.checkTimer, run.errorTimer, run.openingTimer]) if (timer !== null) run.clock.clearTimeout(timer);
+    run.checkTimer = run.errorTimer = run.openingTimer = null;
+    stopCountdown(run);
+    overlay(run, null);
   }
 
-  // ---- creating and handing off -------------------------------------------------------------------
-
-  private async pay(choice: PayChoice): Promise<void> {
-    const alipay = choice.method === 'zfb';
-    this.s.isSubmitting = true;
-    this.overlay('处理中...');
-    completeOrderRequest(this.o.order, alipay ? PAYMENT_CHANNEL.alipay : PAYMENT_CHANNEL.wechat, alipay ? null : choice.coupon);
-    const result = await this.o.calls.createOrder(this.o.order, this.o.prefix);
-    this.overlay(null);
-    this.s.isSubmitting = false;
-    if (this.ended) return;
-    if (!result.ok) {
-      this.creationFailed(result, alipay);
-      return;
-    }
-    const { orderId, settled, display } = result.data;
-    if (!alipay && settled) {
-      // The coupon paid it all: no hand-off, no points.
-      this.finish(orderId);
-      return;
-    }
-    if (!display) return this.badPayData(result);
-    if (alipay) this.s.isPayingId = orderId;
-    if (display.resp_desc !== PAY_ORDER_MADE) {
-      this.popup(display.resp_desc || '下单失败');
-      return;
-    }
-    this.method = choice.method;
-    this.couponId = alipay ? null : (choice.coupon?.couponId ?? null);
-    if (alipay) {
-      if (!display.qr_code) return this.badPayData(result);
-      this.handOff(orderId, alipayHandOffUrl(display.qr_code), null);
-    } else {
-      const info = parseWechatPayInfo(display.pay_info);
-      if (!info) return this.badPayData(result);
-      this.handOff(orderId, '', info);
-    }
-  }
-
-  private creationFailed(result: Failure, alipay: boolean): void {
-    if (result.reason === 'refused' && !result.toasted) {
-      // The API client let a refusing code through: the service's own words, in the popup.
-      if (alipay) {
-        this.s.isPaying = false;
-        this.s.isPayingId = null;
-      }
-      this.popup(result.msg || '下单失败');
-      return;
-    }
-    console.error('创建订单失败', result);
-    this.o.screen.toast(result.msg || (result.reason === 'malformed' ? BAD_PAY_DATA : '网络请求失败'));
-  }
-
-  private badPayData(result: ServiceResult<OrderCreation>): void {
-    console.error('创建订单失败', BAD_PAY_DATA, result);
-    this.o.screen.toast(BAD_PAY_DATA);
-  }
-
-  /** From the hand-off on, the panel is in continue mode: a second tap goes back to the same payment. */
-  private handOff(orderId: number | string, alipayUrl: string, wechatPayInfo: WechatPayInfo | null): void {
-    this.s.isPayingId = orderId;
-    this.s.isPaying = true;
-    this.s.alipayUrl = alipayUrl;
-    this.wechatPayInfo = wechatPayInfo;
-    this.enterContinueMode();
-    this.openPayment();
-  }
-
-  private openPayment(): void {
-    if (this.wechatPayInfo) {
-      this.o.handOffs.payByWechat(this.wechatPayInfo, (paid, errMsg) => {
-        if (!paid) console.log('APP微信支付回调fail:', errMsg);
-        if (!this.ended) this.startChecks(false, 0);
-      });
-      return;
-    }
-    this.o.handOffs.openAlipay(this.s.alipayUrl, (errMsg) => {
-      console.warn('打开支付宝失败:', errMsg);
-      if (!this.ended) this.popup(HANDOFF_FAILED);
-    });
-  }
-
-  // ---- continuing ---------------------------------------------------------------------------------
-
+  /** A tap in continue mode: back to the same cashier, or the order read first when there is none to open. */
   private async continuePay(choice: PayChoice): Promise<void> {
-    if (this.s.alipayUrl || this.wechatPayInfo) {
+    const run = this.run;
+    if (run.state.alipayUrl || run.wechatPayInfo) {
       // The same cashier again: no new order.
-      this.startCountdown();
-      this.openPayment();
+      startCountdown(run);
+      openPayment(run);
       return;
     }
-    const orderId = this.s.isPayingId as number | string;
-    this.overlay('检查订单...');
-    const result = await this.o.calls.readOrder(orderId, this.o.prefix);
-    this.overlay(null);
-    if (this.ended) return;
+    const orderId = run.state.isPayingId as number | string;
+    overlay(run, '检查订单...');
+    const result = await run.options.calls.readOrder(orderId, run.options.prefix);
+    overlay(run, null);
+    if (run.ended) return;
     if (!result.ok) {
       console.error('查询订单失败', result);
-      this.o.screen.toast(result.reason === 'unreachable' ? '网络请求失败' : result.msg || '查询订单失败');
-      this.startCountdown();
+      run.options.screen.toast(result.reason === 'unreachable' ? '网络请求失败' : result.msg || '查询订单失败');
+      startCountdown(run);
       return;
     }
     const decision = continueDecision(result.data?.payStatus);
     if (decision === 'result') {
-      this.endContinueMode();
-      this.finish(orderId);
+      endContinueMode(run);
+      finish(run, orderId);
     } else if (decision === 'watch') {
       // The gateway is still at it: wait for its outcome instead of paying a second time.
-      this.startCountdown();
-      this.startChecks(true, 0);
+      startCountdown(run);
+      startChecks(run, true, 0);
     } else {
-      this.endContinueMode();
-      this.s.isPayingId = null;
-      this.s.isPaying = false;
-      this.pending.forget(this.key);
-      void this.pay(choice);
+      endContinueMode(run);
+      run.state.isPayingId = null;
+      run.state.isPaying = false;
+      run.pending.forget(intentOf(run));
+      void pay(run, choice);
     }
-  }
-
-  // ---- checking -----------------------------------------------------------------------------------
-
-  private startChecks(withOverlay: boolean, delayMs: number): void {
-    this.stopChecks();
-    this.series += 1;
-    this.s.refreshCount = 0;
-    if (withOverlay) this.s.showPayLoading = true;
-    this.checkLater(this.series, delayMs);
-  }
-
-  private checkLater(series: number, delayMs: number): void {
-    if (delayMs <= 0) {
-      void this.check(series);
-      return;
-    }
-    this.checkTimer = this.clock.setTimeout(() => {
-      this.checkTimer = null;
-      void this.check(series);
-    }, delayMs);
-  }
-
-  private stopChecks(): void {
-    if (this.checkTimer !== null) this.clock.clearTimeout(this.checkTimer);
-    this.checkTimer = null;
-  }
-
-  private async check(series: number): Promise<void> {
-    const orderId = this.s.isPayingId;
-    if (this.ended || series !== this.series || orderId === null) return;
-    const result = await this.o.calls.readOrder(orderId, this.o.prefix);
-    if (this.ended || series !== this.series) return;
-    if (!result.ok) {
-      this.s.showPayLoading = false;
-      console.error('检查支付状态失败', result);
-      return;
-    }
-    const action = payCheckAction(result.data?.payStatus);
-    if (action === 'wait') {
-      this.enterContinueMode();
-      if (this.s.refreshCount < this.s.maxRefreshCount) {
-        this.s.refreshCount += 1;
-        this.checkLater(series, RECHECK_DELAY_MS);
-      } else {
-        this.s.showPayLoading = false;
-      }
-      return;
-    }
-    if (action === 'paid') this.o.calls.awardPoints(orderId);
-    this.finish(orderId);
-  }
-
-  /** Paid, or in a state the result page reports on: the panel's work is done. */
-  private finish(orderId: number | string): void {
-    this.s.showPayLoading = false;
-    this.stopChecks();
-    this.stopCountdown();
-    this.s.isPaying = false;
-    this.pending.forget(this.key);
-    if (this.ended) return;
-    this.ended = true;
-    this.o.screen.leave(orderId);
-  }
-
-  // ---- the pay countdown and continue mode --------------------------------------------------------
-
-  private enterContinueMode(): void {
-    this.s.isContinuePay = true;
-    this.s.payCountdownVisible = true;
-    this.s.isPaymentDisabled = true;
-    this.startCountdown();
-  }
-
-  private startCountdown(): void {
-    if (this.countdownTimer !== null || this.ended) return;
-    this.countdownTimer = this.clock.setInterval(() => {
-      if (this.s.payCountdown <= 0) {
-        void this.windowEnded();
-        return;
-      }
-      this.s.payCountdown -= 1;
-    }, 1000);
-  }
-
-  /**
-   * The pay window is over and the server closes an unpaid order: the next tap pays anew. One last
-   * read catches a payment made in its final seconds; a read that fails leaves the order to the
-   * next check.
-   */
-  private async windowEnded(): Promise<void> {
-    this.endContinueMode();
-    this.pending.forget(this.key);
-    const orderId = this.s.isPayingId;
-    if (orderId === null || !this.s.isPaying) return;
-    this.stopChecks();
-    const series = ++this.series;
-    const result = await this.o.calls.readOrder(orderId, this.o.prefix);
-    if (this.ended || series !== this.series || !result.ok) return;
-    const action = payCheckAction(result.data?.payStatus);
-    if (action === 'paid') this.o.calls.awardPoints(orderId);
-    if (action === 'paid' || codeKey(result.data?.payStatus) === PAYING_STATUS) {
-      this.finish(orderId);
-      return;
-    }
-    this.s.isPaying = false;
-    this.s.isPayingId = null;
-  }
-
-  private stopCountdown(): void {
-    if (this.countdownTimer !== null) this.clock.clearInterval(this.countdownTimer);
-    this.countdownTimer = null;
-  }
-
-  private endContinueMode(): void {
-    this.stopCountdown();
-    this.s.payCountdown = PAY_COUNTDOWN_S;
-    this.s.isContinuePay = false;
-    this.s.payCountdownVisible = false;
-    this.s.isPaymentDisabled = false;
-    this.s.alipayUrl = '';
-    this.wechatPayInfo = null;
-  }
-
-  private keepUnsettled(): void {
-    if (!this.s.isPaying || !this.s.isContinuePay || this.s.isPayingId === null) return;
-    this.pending.keep(this.key, {
-      orderId: this.s.isPayingId,
-      method: this.method,
-      couponId: this.couponId,
-      alipayUrl: this.s.alipayUrl,
-      wechatPayInfo: this.wechatPayInfo,
-      secondsLeft: this.s.payCountdown,
-      keptAt: this.clock.now(),
-    });
-  }
-
-  // ---- what the rider sees ------------------------------------------------------------------------
-
-  private overlay(title: string | null): void {
-    if (title === null && !this.overlayUp) return;
-    this.overlayUp = title !== null;
-    this.o.screen.loading(title);
-  }
-
-  /** The failure popup, for three seconds. */
-  private popup(message: string): void {
-    this.s.errorMessage = message;
-    this.s.showErrorPopup = true;
-    if (this.errorTimer !== null) this.clock.clearTimeout(this.errorTimer);
-    this.errorTimer = this.clock.setTimeout(() => {
-      this.errorTimer = null;
-      this.s.showErrorPopup = false;
-    }, ERROR_POPUP_MS);
   }
 }
 

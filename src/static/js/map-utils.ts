@@ -57,6 +57,9 @@ export const MapUtils = {
     return postToHost(message);
   },
 
+  // Not one of the shared date texts: the pattern is the caller's, so the fields are filled in one
+  // by one (the default pattern gives dateTimeText's text). The input is read as `new Date` reads
+  // it, so a text of digits is no time here, unlike localDate.
   formatTime(dateInput: unknown, format = 'YYYY-MM-DD HH:mm:ss'): string {
     if (dateInput === undefined || dateInput === null || dateInput === '' || dateInput === 0) return '--';
     const date = dateInput instanceof Date ? dateInput : new Date(dateInput as string | number);

@@ -6,7 +6,7 @@
 //                              above the cap; formatYuan(yuan) "0.00"
 //   parseStartTime(value, now), elapsedSeconds(start, now), formatClock(seconds) "HH:MM:SS"
 //   PRICING_PAGE, faultReportUrl(ride, statusInfo)
-import { finiteNumber, idText, isRecord, pad2 } from '@/utils/values';
+import { clockText, finiteNumber, idText, isRecord } from '@/utils/values';
 
 export interface Tariff {
   startPrice: number;
@@ -76,11 +76,8 @@ export function elapsedSeconds(startMs: number, now: number): number {
   return Math.max(0, Math.floor((now - startMs) / 1000));
 }
 
-/** Hours go on past 24 and take three digits from 100 hours. */
-export function formatClock(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  return `${pad2(Math.floor(whole / 3600))}:${pad2(Math.floor((whole % 3600) / 60))}:${pad2(whole % 60)}`;
-}
+/** The ride clock is the app's clock text: hours go on past 24 and take three digits from 100 hours. */
+export const formatClock: (seconds: number) => string = clockText;
 
 export const PRICING_PAGE = '/pages/riding/pricing';
 

@@ -1,0 +1,162 @@
+// The stand-in's piles and charging orders as they are kept: the seed of past orders, the reads of
+// piles and orders (each order brought up to date first, so no timer outlives the server), and the
+// settings tests change (the timing, the gateway's mode, the piles whose start fails). What is done
+// to the orders is `ChargeOrderBook`'s.
+import { ChargeStatus, defaultTiming, PAST_CHARGE_ORDERS_OF, PayStatus, type ChargeTiming } from '../data/chargeOrders';
+import { pileDeviceView, seedPiles, type PileRecord } from '../data/piles';
+import type { GatewayMode } from './chargeOrderPayment';
+import { blankOrder, whole, type ChargeOrder, type PointAward } from './chargeOrderRecords';
+import { advanceOrder, runMs } from './chargeOrderTiming';
+
+export class ChargeOrderStore {
+  timing: ChargeTiming = defaultTiming();
+  gatewayMode: GatewayMode = 'ok';
+  protected piles: PileRecord[] = seedPiles();
+  protected orders = new Map<number, ChargeOrder>();
+  protected failingStarts = new Set<string>();
+  protected awards: PointAward[] = [];
+  protected nextId = 70001;
+
+  constructor() {
+    this.seedPast();
+  }
+
+  reset(): void {
+    this.timing = defaultTiming();
+    this.gatewayMode = 'ok';
+    this.piles = seedPiles();
+    this.orders.clear();
+    this.failingStarts.clear();
+    this.awards = [];
+    this.nextId = 70001;
+    this.seedPast();
+  }
+
+  private seedPast(): void {
+    const now = Date.now();
+    let id = 60001;
+    for (const [userId, past] of Object.entries(PAST_CHARGE_ORDERS_OF)) {
+      for (const seed of past) {
+        const pile = this.pileByCode(seed.pileDeviceCode);
+        if (!pile) continue;
+        const start = now - seed.startedMinutesAgo * 60000;
+        const order = blankOrder(id++, Number(userId), pile, seed.devicePort, seed.payAmount, false, start - 60000);
+        Object.assign(order, {
+          status: seed.status,
+          payStatus: seed.payStatus,
+          payChannelCode: seed.payChannelCode,
+          endReason: seed.endReason,
+          receiveAmount: seed.receiveAmount,
+          refundAmount: seed.payStatus === PayStatus.Paid && pile.isRefund === 1 ? seed.payAmount - seed.receiveAmount : 0,
+        });
+        if (seed.payStatus === PayStatus.Paid) {
+          order.payTime = start - 30000;
+          order.chargeStartTime = start;
+          order.chargeEndTime = start + seed.minutesCharged * 60000;
+          order.pointsAwarded = true;
+        }
+        this.orders.set(order.id, order);
+      }
+    }
+  }
+
+  // ---- piles ----------------------------------------------------------------------------------
+
+  pileByCode(code: unknown): PileRecord | undefined {
+    return typeof code === 'string' ? this.piles.find((pile) => pile.deviceId === code) : undefined;
+  }
+
+  protected pileById(id: unknown): PileRecord | undefined {
+    const n = whole(id);
+    return n === null ? undefined : this.piles.find((pile) => pile.id === n);
+  }
+
+  /** A pile as its read answers it: a port held by an order reads busy. */
+  pileView(code: string): ReturnType<typeof pileDeviceView> | null {
+    const pile = this.piles.find((candidate) => candidate.deviceId === code);
+    if (!pile) return null;
+    const view = pileDeviceView(pile);
+    view.plugInfoList = view.plugInfoList.map((plug) =>
+      this.portTaken(pile, plug.portIndex) ? { ...plug, chargeStatus: 1 } : plug,
+    );
+    return view;
+  }
+
+  isTestPile(code: string): boolean {
+    return this.piles.some((pile) => pile.deviceId === code && pile.isTestDevice === true);
+  }
+
+  /** Orders that hold their port: paid and starting, or charging. */
+  protected portTaken(pile: PileRecord, port: number): boolean {
+    for (const order of this.orders.values()) {
+      this.advance(order);
+      if (order.pile.id !== pile.id || order.devicePort !== port) continue;
+      if (order.status === ChargeStatus.Charging) return true;
+      if (order.status === ChargeStatus.Creating && order.payStatus === PayStatus.Paid) return true;
+    }
+    return false;
+  }
+
+  /** Test control: piles whose start fails keep their paid orders at status 1. */
+  setStartFails(pileCode: string, fails: boolean): boolean {
+    if (!this.pileByCode(pileCode)) return false;
+    if (fails) this.failingStarts.add(pileCode);
+    else this.failingStarts.delete(pileCode);
+    return true;
+  }
+
+  failingStartPiles(): string[] {
+    return [...this.failingStarts];
+  }
+
+  // ---- orders ---------------------------------------------------------------------------------
+
+  byPayNo(payNo: unknown): ChargeOrder | undefined {
+    if (typeof payNo !== 'string') return undefined;
+    for (const order of this.orders.values()) {
+      if (order.payNo === payNo) return this.advance(order);
+    }
+    return undefined;
+  }
+
+  /** One of the rider's orders, brought up to date; another rider's order is not there. */
+  own(userId: number, id: unknown): ChargeOrder | undefined {
+    const n = whole(id);
+    const order = n === null ? undefined : this.orders.get(n);
+    return order && order.userId === userId ? this.advance(order) : undefined;
+  }
+
+  byId(id: unknown): ChargeOrder | undefined {
+    const n = whole(id);
+    const order = n === null ? undefined : this.orders.get(n);
+    return order ? this.advance(order) : undefined;
+  }
+
+  /** The rider's orders, newest first, optionally of one status and matching an order number. */
+  list(userId: number, filter: { status?: number | null; orderCode?: string }): ChargeOrder[] {
+    return [...this.orders.values()]
+      .filter((order) => order.userId === userId)
+      .map((order) => this.advance(order))
+      .filter((order) => (filter.status ? order.status === filter.status : true))
+      .filter((order) => (filter.orderCode ? order.orderCode.includes(filter.orderCode) : true))
+      .sort((a, b) => b.createTime - a.createTime || b.id - a.id);
+  }
+
+  all(): ChargeOrder[] {
+    return [...this.orders.values()].map((order) => this.advance(order));
+  }
+
+  pointAwards(): PointAward[] {
+    return [...this.awards];
+  }
+
+  /** How long the order's charge runs: the test timing when it sets one, else what the amount buys. */
+  runMs(order: ChargeOrder): number {
+    return runMs(order, this.timing);
+  }
+
+  /** Applies what has fallen due: expiry of an unpaid order, the start, the end of the charge. */
+  advance(order: ChargeOrder, now = Date.now()): ChargeOrder {
+    return advanceOrder(order, this.timing, this.failingStarts, now);
+  }
+}

@@ -4,7 +4,7 @@ import { post, put, type AuthResult } from '@/utils/request';
 import { storedUserInfo } from '@/utils/session';
 import { textOf } from '@/utils/values';
 import { envelopeText, settle, success, type ServiceResult } from '../result';
-import { markHomeNeedRefresh, returnTab } from './signIn';
+import { returnTab } from './signIn';
 import type { SignInFrom } from '@/utils/pageLinks';
 
 export const PASSWORD_PATHS = {
@@ -88,7 +88,6 @@ export function changePassword(oldPassword: string, newPassword: string): Promis
 }
 
 /** Where a saved password leads: the tab of `from`, else the mine tab after a first password, else back. */
-export function afterPasswordSaved(isSet: boolean, fromPage: string, now = Date.now()): SignInFrom | 'back' {
-  if (isSet) markHomeNeedRefresh(now);
+export function passwordSavedTarget(isSet: boolean, fromPage: string): SignInFrom | 'back' {
   return returnTab(fromPage) ?? (isSet ? 'mine' : 'back');
 }

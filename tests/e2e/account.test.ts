@@ -33,7 +33,7 @@ beforeEach(() => e2e.control.reset());
  * What an app shell with WeChat puts on the page: the platform's sign-in, played here by the stand-in, which
  * answers as the WeChat app would for the given identity (a new one when none is given).
  */
-function wechatShell(identity: Record<string, unknown>) {
+function wechatShell() {
   return ({ identity: who }: { identity: Record<string, unknown> }) => {
     (window as unknown as { __kitSocialLogin: unknown }).__kitSocialLogin = {
       providers: ['weixin'],
@@ -47,7 +47,7 @@ function wechatShell(identity: Record<string, unknown>) {
 
 async function openApp(hash: string, options: { wechat?: Record<string, unknown> } = {}) {
   const context = await albumBrowser.newContext(PHONE_CONTEXT);
-  if (options.wechat) await context.addInitScript(wechatShell(options.wechat), { identity: options.wechat });
+  if (options.wechat) await context.addInitScript(wechatShell(), { identity: options.wechat });
   await context.grantPermissions(['camera'], { origin: e2e.baseUrl });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -5,7 +5,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { PHONE_CONTEXT, startE2E, type E2E } from './support/app';
+import { PHONE_CONTEXT, signedInStorage, startE2E, storageScript, type E2E } from './support/app';
+import { pullDown } from './support/rider';
 import { launchChromium } from './support/browser';
 import { qrPng } from './fixtures/qrImages';
 import { eventually, ROAD_TIMEOUT_MS } from './support/wait';
@@ -45,8 +46,9 @@ function wechatShell() {
   };
 }
 
-async function openApp(hash: string, options: { wechat?: Record<string, unknown> } = {}) {
+async function openApp(hash: string, options: { wechat?: Record<string, unknown>; storage?: Record<string, unknown> } = {}) {
   const context = await albumBrowser.newContext(PHONE_CONTEXT);
+  if (options.storage) await context.addInitScript(storageScript(options.storage));
   if (options.wechat) await context.addInitScript(wechatShell(), { identity: options.wechat });
   await context.grantPermissions(['camera'], { origin: e2e.baseUrl });
   const page = await context.newPage();
@@ -251,6 +253,30 @@ describe("a new rider's account", () => {
     },
     ROAD_TIMEOUT_MS,
   );
+});
+
+describe('the mine tab', () => {
+  it('a pull-down reads the points, the earnings and the check-in days again', async () => {
+    const { page, errors, close } = await openApp('/pages/mine/mine', { storage: await signedInStorage(e2e.control, 1001) });
+    await visiblePage(page).getByRole('button', { name: 'Quorvel币 128' }).waitFor();
+    await visiblePage(page).getByText('¥31.80').waitFor();
+    const rewardReads = async () =>
+      (await e2e.control.requests('/app-api/'))
+        .map((r) => r.path)
+        .filter((path) => path.startsWith('/app-api/store/') || path.startsWith('/app-api/cps/'))
+        .sort();
+    await eventually(rewardReads).toHaveLength(3);
+    await e2e.control.call('requests/clear', {});
+    await pullDown(page, 400);
+    await eventually(rewardReads).toEqual([
+      '/app-api/cps/income/detail',
+      '/app-api/store/point-account',
+      '/app-api/store/sign/calendarDays',
+    ]);
+    await visiblePage(page).getByText('¥31.80').waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
 });
 
 describe('saves the server refuses', () => {

@@ -198,6 +198,22 @@ describe('the password page', () => {
     expect(kit.navigations).toEqual(['switchTab /pages/station/station']);
   });
 
+  it('set mode: an HTTP 500 on the save leaves the page as typed, marks nothing and goes nowhere', async () => {
+    kit.store({ userInfo: { userId: 2001 } });
+    routes[ACCOUNT] = http500;
+    routes[SAVE] = http500;
+    await open(PasswordPage, { mode: 'set' });
+    await wrapper.get('#password-new').setValue('abc123');
+    await wrapper.get('#password-confirm').setValue('abc123');
+    await submit();
+    // The prefill failed: the save sends the password alone, never blank values over the account.
+    expect(sent(SAVE)[0].data).toEqual({ userId: 2001, pwd: 'abc123' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(kit.navigations).toEqual([]);
+    expect(getStorageSync('homeNeedRefresh')).toBe('');
+    expect((wrapper.get('#password-new').element as HTMLInputElement).value).toBe('abc123');
+  });
+
   it('change mode: a refused change keeps the fields and goes nowhere; an accepted one goes back', async () => {
     kit.store({ userInfo: STORED });
     kit.openPages('/pages/mine/mine', '/pages/settings/settings', '/pages/mine/setPassword?mode=change');

@@ -6,10 +6,10 @@ import type { FastifyBaseLogger } from 'fastify';
 const LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal'] as const;
 type Level = (typeof LEVELS)[number];
 
-/** Masks the values of token-like query parameters (`refreshToken=...`, `accessToken=...`, `token=...`). */
+/** Masks the values of token-like query parameters (`refreshToken=...`, `accessToken=...`, `access_token=...`, `token=...`). */
 export function maskTokens(text: string): string {
   return text
-    .replace(/([?&][A-Za-z]*[Tt]oken=)[^&\s]*/g, '$1***')
+    .replace(/([?&][A-Za-z_]*[Tt]oken=)[^&\s]*/g, '$1***')
     .replace(/(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi, '$1***');
 }
 

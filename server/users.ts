@@ -16,7 +16,21 @@ export interface UserRecord {
   idNo: string;
   alipayAccount: string;
   alipayRealName: string;
+  /** 1 male, 2 female, 0 not said. */
+  sex: 0 | 1 | 2;
+  /** "YYYY-MM-DD", or empty. */
+  birthday: string;
+  /** The WeChat identity the account signs in with, once linked. */
+  wechat: WechatIdentity | null;
 }
+
+export interface WechatIdentity {
+  openid: string;
+  unionid: string;
+}
+
+/** The WeChat identity of the verified demo rider 1001, so the WeChat road can sign in an account with a phone. */
+export const WECHAT_1001: WechatIdentity = { openid: 'wx-open-1001', unionid: 'wx-union-1001' };
 
 function seed(): UserRecord[] {
   return [
@@ -32,6 +46,9 @@ function seed(): UserRecord[] {
       idNo: '330106199001011234',
       alipayAccount: '',
       alipayRealName: '',
+      sex: 1,
+      birthday: '1990-01-01',
+      wechat: { openid: WECHAT_1001.openid, unionid: WECHAT_1001.unionid },
     },
     {
       id: 1002,
@@ -45,6 +62,9 @@ function seed(): UserRecord[] {
       idNo: '',
       alipayAccount: '',
       alipayRealName: '',
+      sex: 1,
+      birthday: '1990-01-01',
+      wechat: null,
     },
     {
       id: 1003,
@@ -58,6 +78,9 @@ function seed(): UserRecord[] {
       idNo: '',
       alipayAccount: '',
       alipayRealName: '',
+      sex: 1,
+      birthday: '1990-01-01',
+      wechat: null,
     },
   ];
 }
@@ -100,14 +123,23 @@ export class UserStore {
     return [...this.users.values()];
   }
 
-  /** A new account for a phone number (an SMS sign-in of an unknown number): no password, not verified. */
-  create(phoneNumber: string): UserRecord {
+  byWechatUnionid(unionid: string | null | undefined): UserRecord | undefined {
+    if (!unionid) return undefined;
+    for (const u of this.users.values()) if (u.wechat?.unionid === unionid) return u;
+    return undefined;
+  }
+
+  /**
+   * A new account: for a phone number (an SMS sign-in of an unknown number), or for a WeChat identity with
+   * no phone yet (phoneNumber empty, `wechat` set). No password, not verified.
+   */
+  create(phoneNumber: string, wechat: WechatIdentity | null = null): UserRecord {
     const id = this.nextId++;
     const user: UserRecord = {
       id,
       phoneNumber,
       password: null,
-      nickname: `Pexadu用户${phoneNumber.slice(-4)}`,
+      nickname: `Pexadu用户${(phoneNumber || String(id)).slice(-4)}`,
       avatar: '',
       ebikeUserId: `eb-${id}`,
       realNameStatus: 0,
@@ -115,6 +147,9 @@ export class UserStore {
       idNo: '',
       alipayAccount: '',
       alipayRealName: '',
+      sex: 0,
+      birthday: '',
+      wechat,
     };
     this.users.set(id, user);
     return user;
@@ -128,6 +163,8 @@ export function socialUserView(u: UserRecord): Record<string, unknown> {
     nickname: u.nickname,
     avatar: u.avatar,
     phoneNumber: u.phoneNumber,
+    sex: u.sex,
+    birthday: u.birthday,
     alipayAccount: u.alipayAccount,
     alipayRealName: u.alipayRealName,
   };
@@ -144,7 +181,13 @@ export function ebikeBaseInfo(u: UserRecord): Record<string, unknown> {
   };
 }
 
-/** The `UserInfo` record the app keeps under its storage key `userInfo` after a sign-in. */
+/** An identity-card number as the app keeps it on the phone: its first and last characters, 16 "*" between. */
+export function maskedIdNo(idNo: string): string {
+  return idNo.length < 8 ? idNo : `${idNo[0]}${'*'.repeat(16)}${idNo[idNo.length - 1]}`;
+}
+
+/** The `UserInfo` record the app keeps under its storage key `userInfo` after a sign-in (the number masked). */
 export function userInfoView(u: UserRecord): Record<string, unknown> {
-  return { ...socialUserView(u), userId: u.id, base_info: ebikeBaseInfo(u) };
+  const baseInfo = ebikeBaseInfo(u);
+  return { ...socialUserView(u), userId: u.id, base_info: { ...baseInfo, user_idno: maskedIdNo(u.idNo) } };
 }

@@ -32,6 +32,10 @@ export const GEO_REVERSE_URL = setting(env.VITE_GEO_REVERSE_URL, `${appOrigin()}
 export const GEO_REVERSE_KEY = setting(env.VITE_GEO_REVERSE_KEY, WZ_APP_KEY);
 export const GEO_SEARCH_URL = setting(env.VITE_GEO_SEARCH_URL, `${appOrigin()}/stand-in/geo/places`);
 
+/** The avatar shown while a rider has none, and the banner of the real-name form: full addresses; empty for the app's own pictures. */
+export const DEFAULT_AVATAR_URL = setting(env.VITE_DEFAULT_AVATAR_URL, '');
+export const REALNAME_BANNER_URL = setting(env.VITE_REALNAME_BANNER_URL, '');
+
 export const APP_VERSION = '1.0.0';
 export const APP_NAME = 'Pexadu';
 

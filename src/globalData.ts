@@ -1,5 +1,8 @@
-// The app-wide fields of the root component, alive as long as the app.
+// The app-wide fields of the root component, alive as long as the app. The rider's own fields (points,
+// check-in days, the picked order and bike) go when the session is cleared, so the next rider on the same
+// phone never sees them.
 import { getApp } from '@/kit/app';
+import { onForgetRider } from '@/utils/riderData';
 import { APP_VERSION, KF_PHONE, RIDING_KF_PHONE, WZ_APP_KEY, WZ_POI_APP_KEY } from './config';
 
 export interface GlobalData {
@@ -10,6 +13,8 @@ export interface GlobalData {
   kfPhone: string;
   ridingKfPhone: string;
   calendarData: Array<{ day: number; signed: unknown; [key: string]: unknown }>;
+  /** Whose check-in days `calendarData` holds, and of which month (`calendarOwner`); empty when unknown. */
+  calendarOwner: string;
   wzAppKey: string;
   wzPoiAppKey: string;
   areaCode: string;
@@ -26,6 +31,7 @@ export function createGlobalData(): GlobalData {
     kfPhone: KF_PHONE,
     ridingKfPhone: RIDING_KF_PHONE,
     calendarData: [],
+    calendarOwner: '',
     wzAppKey: WZ_APP_KEY,
     wzPoiAppKey: WZ_POI_APP_KEY,
     areaCode: '',
@@ -44,3 +50,28 @@ export interface AppInstance {
 export function globalData(): GlobalData {
   return getApp<AppInstance>().globalData;
 }
+
+/** Whose check-in days of which month a calendar is: "<user id>/<year>-<month>". */
+export function calendarOwnerOf(userId: unknown, date: Date): string {
+  return `${String(userId ?? '')}/${date.getFullYear()}-${date.getMonth() + 1}`;
+}
+
+/** Forgets the fields that belong to the signed-in rider; the area, the keys and the numbers stay. */
+export function clearRiderData(data: GlobalData): void {
+  data.pointData = {};
+  data.calendarData = [];
+  data.calendarOwner = '';
+  data.orderId = '';
+  data.cont = '';
+  data.currentBikeInfo = null;
+}
+
+onForgetRider(() => {
+  let app: AppInstance;
+  try {
+    app = getApp<AppInstance>();
+  } catch {
+    return; // not started: nothing is held yet
+  }
+  if (app.globalData) clearRiderData(app.globalData);
+});

@@ -18,7 +18,6 @@ import {
 } from '../data/rewardsShopping';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../sessions';
-import type { UserRecord } from '../users';
 
 export const CPS_PATHS = {
   incomeDetail: '/app-api/cps/income/detail',
@@ -26,22 +25,15 @@ export const CPS_PATHS = {
   orders: '/app-api/cps/pdd/orders/page',
   withdrawApply: '/app-api/cps/withdraw/apply',
   withdrawRecords: '/app-api/cps/withdraw/records/page',
-  updateUserRecord: '/app-api/system/social-user/updateUserInfo',
 } as const;
 
 export const CPS_MSG = {
   badAmount: '提现金额不正确',
   overBalance: '超过可提现金额',
   notBound: '请先绑定支付宝账号',
-  badAccount: '支付宝账号格式不正确',
-  badName: '真实姓名格式不正确',
 } as const;
 
 const MAX_PAGE_SIZE = 50;
-const ACCOUNT_MAX = 40;
-const PHONE_ACCOUNT = /^1\d{10}$/;
-const EMAIL_ACCOUNT = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
-const REAL_NAME = /^[\p{L}\p{M}·• ]{1,20}$/u;
 
 interface IncomeTotals {
   totalIncome: number;
@@ -78,26 +70,6 @@ function orderView(order: CpsOrderRecord): Omit<CpsOrderRecord, 'userId'> {
   const view: Partial<CpsOrderRecord> = { ...order };
   delete view.userId;
   return view as Omit<CpsOrderRecord, 'userId'>;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-}
-
-/**
- * Writes the payout fields of a user record update: an Alipay account (a phone number or an e-mail
- * address, at most 40 characters) and the legal name (letters only, at most 20). The refusal text, or
- * null once written; a body without payout fields changes nothing here.
- */
-export function applyPayoutFields(user: UserRecord, body: Record<string, unknown>): string | null {
-  if (!('alipayAccount' in body) && !('alipayRealName' in body)) return null;
-  const account = text(body.alipayAccount);
-  const realName = text(body.alipayRealName);
-  if (!account || account.length > ACCOUNT_MAX || !(PHONE_ACCOUNT.test(account) || EMAIL_ACCOUNT.test(account))) return CPS_MSG.badAccount;
-  if (!REAL_NAME.test(realName)) return CPS_MSG.badName;
-  user.alipayAccount = account;
-  user.alipayRealName = realName;
-  return null;
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -187,19 +159,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }));
     return ok(paged(rows, (req.query ?? {}) as Record<string, unknown>));
   });
-
-  // The user record update belongs to the account service; until it serves one, this one takes the
-  // payout fields. Whose record: the token's, never the body's `userId`.
-  if (!app.hasRoute({ method: 'POST', url: CPS_PATHS.updateUserRecord })) {
-    app.post(CPS_PATHS.updateUserRecord, async (req, reply) => {
-      const userId = requireUser(req, reply);
-      if (userId === null) return reply;
-      const user = ctx.users.byId(userId);
-      if (!user) return fail(404, '用户不存在');
-      const refusal = applyPayoutFields(user, (req.body ?? {}) as Record<string, unknown>);
-      return refusal ? fail(400, refusal) : ok(true);
-    });
-  }
 
   app.get(`${GOODS_PICTURE_PATH}:name`, async (req, reply) => {
     const name = (req.params as { name: string }).name;

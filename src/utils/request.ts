@@ -9,6 +9,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage
 import { hideLoading as hideOverlay, showLoading as showOverlay, showToast } from '@/kit/ui';
 import { BASE_URLS, NETWORK_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/config';
 import { openSignIn, SIGN_IN_PAGE } from './pageLinks';
+import { forgetRider } from './riderData';
 import { isRecord } from './values';
 
 export { BASE_URLS };
@@ -194,9 +195,10 @@ function statusToast(status: number): string {
   return `请求失败(${status})`;
 }
 
-/** Removes both sessions and the user record: what an expiry and a sign-out leave behind. */
+/** Removes both sessions and the user record, and the rider's data held elsewhere: what an expiry and a sign-out leave behind. */
 export function clearSession(): void {
   SESSION_KEYS.forEach((key) => removeStorageSync(key));
+  forgetRider();
 }
 
 export function handleSessionExpired(): void {

@@ -16,6 +16,8 @@ const account = await import('@/services/account');
 
 const ACCOUNT = { id: 1001, nickname: 'Pexadu用户0001', avatar: '', phoneNumber: '13800000001', alipayAccount: '', extra: 'kept' };
 const BASE_INFO = { real_name_status: 1, real_name: '张三', user_idno: '330106199001011234' };
+/** What the phone keeps of it: the number masked. */
+const STORED_BASE_INFO = { ...BASE_INFO, user_idno: '3****************4' };
 
 beforeEach(() => {
   kit.reset();
@@ -58,7 +60,7 @@ describe('user record', () => {
     const record = account.buildUserInfo({ ...ACCOUNT, userId: 'server-side' }, 1001);
     expect(record).toEqual({ ...ACCOUNT, userId: 1001 });
     expect(record).not.toHaveProperty('base_info');
-    expect(account.buildUserInfo(ACCOUNT, '1001', BASE_INFO)).toEqual({ ...ACCOUNT, userId: '1001', base_info: BASE_INFO });
+    expect(account.buildUserInfo(ACCOUNT, '1001', BASE_INFO)).toEqual({ ...ACCOUNT, userId: '1001', base_info: STORED_BASE_INFO });
   });
 
   it.each([
@@ -87,8 +89,8 @@ describe('loading the user record', () => {
   it('stores the account record with userId and base_info, and asks for both records', async () => {
     vi.mocked(get).mockResolvedValue({ code: 0, data: ACCOUNT });
     vi.mocked(post).mockResolvedValue(ebike);
-    expect(await account.loadUserInfo(1001)).toEqual({ ok: true, data: { ...ACCOUNT, userId: 1001, base_info: BASE_INFO }, msg: '' });
-    expect(getStorageSync('userInfo')).toEqual({ ...ACCOUNT, userId: 1001, base_info: BASE_INFO });
+    expect(await account.loadUserInfo(1001)).toEqual({ ok: true, data: { ...ACCOUNT, userId: 1001, base_info: STORED_BASE_INFO }, msg: '' });
+    expect(getStorageSync('userInfo')).toEqual({ ...ACCOUNT, userId: 1001, base_info: STORED_BASE_INFO });
     expect(getStorageSync('isLoggedIn')).toBe(true);
     expect(get).toHaveBeenCalledWith('/app-api/system/social-user/getUserInfo', { userId: 1001 });
     expect(post).toHaveBeenCalledWith('/app-api/ebike/user/info', { userId: 1001 });

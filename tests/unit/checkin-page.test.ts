@@ -10,7 +10,7 @@ vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
 vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 vi.mock('@/kit/http', async (original) => ({ ...(await original<typeof import('@/kit/http')>()), request: rewardsServer.request }));
 const app = { globalData: { calendarData: [] as unknown[], pointData: {} } };
-vi.mock('@/globalData', () => ({ globalData: () => app.globalData }));
+vi.mock('@/globalData', async (original) => ({ ...(await original<typeof import('@/globalData')>()), globalData: () => app.globalData }));
 
 const { callHook } = await import('@/kit/lifecycle');
 const { installPageHelpers } = await import('@/utils/pageHelpers');

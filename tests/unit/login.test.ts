@@ -35,6 +35,8 @@ const AUTH = {
 };
 const ACCOUNT = { id: 1001, nickname: 'Pexadu用户0001', avatar: '', phoneNumber: '13800000001' };
 const BASE_INFO = { real_name_status: 1, real_name: '张三', user_idno: '330106199001011234' };
+/** What the phone keeps of it: the number masked. */
+const STORED_BASE_INFO = { ...BASE_INFO, user_idno: '3****************4' };
 
 const SEND = 'POST /app-api/system/auth/social-send-sms-code';
 const SMS_LOGIN = 'POST /app-api/system/auth/social-sms-login';
@@ -300,7 +302,7 @@ describe('signing in', () => {
     expect(sent(CHECK)).toHaveLength(1);
     for (const [key, value] of Object.entries(AUTH)) expect(getStorageSync(key)).toBe(value);
     expect(getStorageSync('isLoggedIn')).toBe(true);
-    expect(getStorageSync('userInfo')).toEqual({ ...ACCOUNT, userId: 1001, base_info: BASE_INFO });
+    expect(getStorageSync('userInfo')).toEqual({ ...ACCOUNT, userId: 1001, base_info: STORED_BASE_INFO });
     expect(kit.overlays).toEqual(['登录中...', 'hide']);
     expect(kit.toasts).toEqual(['登录成功']);
     expect(kit.navigations).toEqual([]);

@@ -3,11 +3,12 @@
 import { buildUrl } from '@/kit/query';
 import { navigateBack, redirectTo, type NavigateResult, type PageUrl } from '@/kit/router';
 import { setStorageSync } from '@/kit/storage';
-import { envelopeText, failure, settle, success, type ServiceResult } from './result';
+import { envelopeText, failure, settle, success, type ServiceResult } from '../result';
 import { get, post, saveAuthInfo, type AuthResult } from '@/utils/request';
 import { openTab, type SignInFrom } from '@/utils/pageLinks';
 import type { BaseInfo, UserInfo } from '@/utils/session';
 import { isRecord } from '@/utils/values';
+import { storableBaseInfo } from './userRecord';
 
 export type LoginType = 'code' | 'password';
 
@@ -117,10 +118,13 @@ export function storeSession(auth: AuthResult): void {
   setStorageSync('isLoggedIn', true);
 }
 
-/** The account record with the sign-in's user id over any `userId` of its own, and `base_info` when known. */
+/**
+ * The account record with the sign-in's user id over any `userId` of its own, and `base_info` when known
+ * (its identity-card number masked: the phone never keeps it in clear).
+ */
 export function buildUserInfo(account: Record<string, unknown>, userId: AuthResult['userId'], baseInfo?: BaseInfo): UserInfo {
   const record: UserInfo = { ...account, userId };
-  if (baseInfo !== undefined) record.base_info = baseInfo;
+  if (baseInfo !== undefined) record.base_info = storableBaseInfo(baseInfo);
   return record;
 }
 

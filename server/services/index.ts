@@ -10,6 +10,7 @@ import * as ebike from './ebike';
 import * as geo from './geo';
 import * as infra from './infra';
 import * as maintenance from './maintenance';
+import * as stations from './stations';
 import * as store from './store';
 import * as system from './system';
 
@@ -17,4 +18,4 @@ export interface Service {
   register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
 }
 
-export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders, geo, store, cps];
+export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders, geo, store, cps, stations];

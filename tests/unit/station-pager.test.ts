@@ -105,12 +105,14 @@ describe('paging', () => {
     expect(names()).toEqual(stations(1, 39).map((s) => s.deviceId));
   });
 
-  it('a failed page keeps the list and asks the same page next time', async () => {
+  it('a failed page keeps the list, says it showed nothing (so nothing asks again at once), and asks the same page next time', async () => {
     const { state, fake, pager, onFailure } = list('nearby');
-    void pager.loadPage();
+    const first = pager.loadPage();
     await fake.answer(page(stations(1, 20), 39));
-    void pager.loadMore();
+    expect(await first).toBe(true);
+    const second = pager.loadMore();
     await fake.answer(failure('unreachable', '', true));
+    expect(await second).toBe(false);
     expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ ok: false, reason: 'unreachable' }), 2);
     expect(state).toMatchObject({ pageNo: 2, noMore: false, isLoading: false, loadingMore: false });
     void pager.loadMore();

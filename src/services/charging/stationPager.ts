@@ -61,7 +61,7 @@ export interface StationPagerOptions {
 
 export class StationPager {
   private generation = 0;
-  private running: Promise<void> | null = null;
+  private running: Promise<boolean> | null = null;
   /** Restarts under way: until their page 1 is asked, no next page of the emptied list is. */
   private restarts = 0;
 
@@ -72,15 +72,18 @@ export class StationPager {
   }
 
   /** The next page, unless one is on its way, the list has ended or is starting again. */
-  loadMore(): Promise<void> {
-    if (this.o.state.isLoading || this.o.state.noMore || this.restarts > 0) return Promise.resolve();
+  loadMore(): Promise<boolean> {
+    if (this.o.state.isLoading || this.o.state.noMore || this.restarts > 0) return Promise.resolve(false);
     return this.loadPage();
   }
 
-  /** The page `pageNo` of the state; nothing while a request runs. Resolves when it has landed. */
-  async loadPage(): Promise<void> {
+  /**
+   * The page `pageNo` of the state; nothing while a request runs. Resolves when it is over: true
+   * when a page was shown, false when none was asked, it failed or it was dropped.
+   */
+  async loadPage(): Promise<boolean> {
     const s = this.o.state;
-    if (s.isLoading) return;
+    if (s.isLoading) return false;
     const generation = this.generation;
     const pageNo = s.pageNo;
     s.isLoading = true;
@@ -88,7 +91,7 @@ export class StationPager {
     const run = this.fetchAndShow(generation, pageNo);
     this.running = run;
     try {
-      await run;
+      return await run;
     } finally {
       if (this.running === run) this.running = null;
       s.isLoading = false;
@@ -112,7 +115,7 @@ export class StationPager {
    * Empties the list and loads page 1. `before` runs first, with the list already empty (the tab
    * takes a new position there). A newer restart that starts meanwhile takes over.
    */
-  async restart(before?: () => Promise<void>): Promise<void> {
+  async restart(before?: () => Promise<void>): Promise<boolean> {
     const generation = ++this.generation;
     const s = this.o.state;
     s.stations = [];
@@ -125,17 +128,17 @@ export class StationPager {
     try {
       if (before) await before();
       while (this.running) await this.running;
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return false;
       this.restarts--;
       asked = true;
-      await this.loadPage();
+      return await this.loadPage();
     } finally {
       if (!asked) this.restarts--;
       if (generation === this.generation) s.loadingMore = false;
     }
   }
 
-  private async fetchAndShow(generation: number, pageNo: number): Promise<void> {
+  private async fetchAndShow(generation: number, pageNo: number): Promise<boolean> {
     let result: ServiceResult<ListPage<NearbyStation>>;
     try {
       result = await this.o.fetchPage(pageNo);
@@ -143,12 +146,13 @@ export class StationPager {
       console.error('[stations] page request failed', err);
       result = failure('unreachable');
     }
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) return false;
     if (!result.ok) {
       this.o.onFailure?.(result, pageNo);
-      return;
+      return false;
     }
     this.show(result.data, pageNo);
+    return true;
   }
 
   private show(page: ListPage<NearbyStation>, pageNo: number): void {

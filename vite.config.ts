@@ -1,7 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -15,20 +17,61 @@ function mapPageEntries(): Record<string, string> {
   return entries;
 }
 
+/** Files the server sends compressed; smaller ones are not worth a second request's worth of headers. */
+const COMPRESSED = /\.(js|mjs|css|html|json|svg|wasm|txt|map)$/;
+const COMPRESS_FROM_BYTES = 1024;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text, JSON and wasm file of the build, once, so the
+ * server sends them as they are (see server/static.ts) instead of compressing on every request.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'pexadu-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of filesUnder(outDir)) {
+        if (!COMPRESSED.test(file) || statSync(file).size < COMPRESS_FROM_BYTES) continue;
+        const bytes = readFileSync(file);
+        writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+        writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+      }
+    },
+  };
+}
+
 const apiTarget = `http://127.0.0.1:${process.env.API_PORT || 8080}`;
 
 export default defineConfig({
   root: srcDir,
   base: './',
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   resolve: { alias: { '@': srcDir } },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     // The map library (map pages only) and the QR reader (loaded when a scan starts) are large by nature.
     chunkSizeWarningLimit: 1200,
-    rollupOptions: { input: { index: `${srcDir}/index.html`, ...mapPageEntries() } },
+    rollupOptions: {
+      input: { index: `${srcDir}/index.html`, ...mapPageEntries() },
+      // The map library gets a chunk of its own: every map page shares it, and it stays cached while
+      // the pages' own code changes.
+      output: {
+        manualChunks: (id: string) => (id.includes('/node_modules/maplibre-gl/') ? 'maplibre-gl' : undefined),
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

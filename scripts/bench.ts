@@ -1,20 +1,138 @@
-// Builds the app and reports, for the entry page: the script and style it loads (raw and gzip),
-// and the time from navigation until the entry page has rendered in headless Chromium under 4x CPU
-// throttling and a slow-4G network, as the median of several cold runs.
+// Builds the app and measures its pages on a slow phone in headless Chromium: 4x CPU throttling, 150 ms
+// latency and 1.6 Mbit/s down. Each page of the table below is opened cold (a fresh browser profile) and then
+// warm (a second visit in the same profile, its cache filled by the first), several times; the medians are
+// printed with the page's target. The entry page also reports the scripts and styles it loads.
+//
+// A new page gets one line in PAGES: how to reach it and what tells that it is ready (an element that
+// appears, or a message the page posts to its host).
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import type { BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../server/index';
 import { launchChromium } from '../tests/e2e/support/browser';
+import { PHONE_CONTEXT } from '../tests/e2e/support/app';
 
-const RUNS = 5;
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
-const ENTRY_RENDERED = '[data-route="pages/index/index"] .custom-tabbar';
-const distDir = path.resolve('dist');
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+// A plain document of the server's origin that hosts map pages in a frame, as the app's host pages do (a page
+// routed by the browser test would turn the browser's cache off, so the bench's host is a file of the server).
+const HOST_DOCUMENT = 'appImages/other/update.txt';
 
-function kb(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
+type Ready = { selector: string } | { post: string };
+
+interface BenchPage {
+  name: string;
+  /** Address under the server's origin. */
+  address: string;
+  /**
+   * Opened in a full-screen frame of a host document of the same origin, as the app's web view shows map pages
+   * (the frame's size counts: a small frame draws far less); timed from the frame's start.
+   */
+  inFrame?: boolean;
+  ready: Ready;
+  /** Targets in ms for the medians. */
+  target: { cold?: number; warm?: number };
+  /** Report the scripts and styles the page loads. */
+  sizes?: boolean;
+}
+
+const PAGES: BenchPage[] = [
+  {
+    name: 'Entry page, first render',
+    address: '',
+    ready: { selector: '[data-route="pages/index/index"] .custom-tabbar' },
+    target: { cold: 1000, warm: 1000 },
+    sizes: true,
+  },
+  {
+    name: 'Full riding map, mapReady',
+    address: 'static/map/riding_full_map.html?statusBarHeight=24',
+    inFrame: true,
+    ready: { post: 'mapReady' },
+    target: { cold: 3000, warm: 1200 },
+  },
+];
+
+/**
+ * Runs in every document before its scripts: notes when the top page is ready, as `__benchReady` (ms since
+ * navigation, or since `__benchStart` when the page runs in a frame).
+ */
+function readyProbe(ready: Ready): string {
+  return `(() => {
+    if (window !== window.top) return;
+    const ready = ${JSON.stringify(ready)};
+    const done = () => {
+      if (window.__benchReady === undefined) window.__benchReady = performance.now() - (window.__benchStart || 0);
+    };
+    if (ready.selector) {
+      const seen = () => { if (document.querySelector(ready.selector)) { done(); observer.disconnect(); } };
+      const observer = new MutationObserver(seen);
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    }
+    if (ready.post) {
+      window.addEventListener('message', (event) => {
+        const message = event.data && event.data.message;
+        if (message && message.type === ready.post) done();
+      });
+    }
+  })()`;
+}
+
+interface Visit {
+  ms: number;
+  /** Bytes over the wire by path, for scripts and styles. */
+  transferred: Map<string, number>;
+}
+
+async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function visit(context: BrowserContext, origin: string, entry: BenchPage): Promise<Visit> {
+  const page = await context.newPage();
+  await throttle(context, page);
+  const transferred = new Map<string, number>();
+  page.on('requestfinished', (request) => {
+    const url = new URL(request.url());
+    if (!/\.(js|css)$/.test(url.pathname)) return;
+    void request.sizes().then(
+      (sizes) => transferred.set(url.pathname, sizes.responseBodySize + sizes.responseHeadersSize),
+      () => undefined,
+    );
+  });
+  if (entry.inFrame) {
+    await page.goto(origin + HOST_DOCUMENT, { waitUntil: 'load' });
+    await page.evaluate((address) => {
+      const frame = document.createElement('iframe');
+      frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0';
+      (window as unknown as { __benchStart: number }).__benchStart = performance.now();
+      frame.src = address;
+      document.body.append(frame);
+    }, origin + entry.address);
+  } else {
+    await page.goto(origin + entry.address, { waitUntil: 'commit' });
+  }
+  await page.waitForFunction(() => (window as unknown as { __benchReady?: number }).__benchReady !== undefined, undefined, {
+    timeout: 120000,
+    polling: 100,
+  });
+  const ms = await page.evaluate(() => (window as unknown as { __benchReady: number }).__benchReady);
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.close();
+  return { ms, transferred };
 }
 
 function median(values: number[]): number {
@@ -22,49 +140,61 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function verdict(ms: number, target?: number): string {
+  if (target === undefined) return '';
+  return ms < target ? `(target under ${target} ms: met)` : `(target under ${target} ms: MISSED)`;
+}
+
+function reportSizes(transferred: Map<string, number>): void {
+  const rows = [...transferred.keys()].sort().map((file) => {
+    const bytes = readFileSync(path.join(distDir, file));
+    return { file, raw: bytes.length, gzip: gzipSync(bytes).length, br: brotliCompressSync(bytes).length, wire: transferred.get(file) ?? 0 };
+  });
+  const sum = (ext: string, key: 'raw' | 'gzip' | 'br' | 'wire') =>
+    rows.filter((row) => row.file.endsWith(ext)).reduce((total, row) => total + row[key], 0);
+  console.log(`    ${'file'.padEnd(46)} ${'raw'.padStart(10)} ${'gzip'.padStart(10)} ${'brotli'.padStart(10)} ${'on the wire'.padStart(12)}`);
+  for (const row of rows) {
+    console.log(`    ${row.file.padEnd(46)} ${kb(row.raw).padStart(10)} ${kb(row.gzip).padStart(10)} ${kb(row.br).padStart(10)} ${kb(row.wire).padStart(12)}`);
+  }
+  for (const ext of ['.js', '.css']) {
+    console.log(`    ${(ext === '.js' ? 'script' : 'style').padEnd(46)} ${kb(sum(ext, 'raw')).padStart(10)} ${kb(sum(ext, 'gzip')).padStart(10)} ${kb(sum(ext, 'br')).padStart(10)} ${kb(sum(ext, 'wire')).padStart(12)}`);
+  }
+}
+
 async function main(): Promise<void> {
-  execFileSync('npx', ['vite', 'build'], { stdio: 'ignore' });
-  const server = await startServer(0, 'prod');
+  if (process.env.BENCH_SKIP_BUILD !== '1') execFileSync('npx', ['vite', 'build'], { stdio: 'ignore' });
+  const server = await startServer(0, 'prod', { logger: false });
   const browser = await launchChromium();
-  const times: number[] = [];
-  let loaded: string[] = [];
+  console.log(`Phone profile: ${CPU_SLOWDOWN}x CPU, ${PHONE_NETWORK.latency} ms latency, 1.6 Mbit/s; medians of ${RUNS} runs`);
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const files: string[] = [];
-      page.on('response', (response) => {
-        const url = new URL(response.url());
-        if (/\.(js|css)$/.test(url.pathname)) files.push(url.pathname);
-      });
-      await page.goto(server.url, { waitUntil: 'commit' });
-      await page.waitForSelector(ENTRY_RENDERED, { timeout: 60000 });
-      times.push(await page.evaluate(() => performance.now()));
-      await page.waitForLoadState('networkidle');
-      loaded = [...new Set(files)];
-      await context.close();
+    for (const entry of PAGES) {
+      const cold: number[] = [];
+      const warm: number[] = [];
+      let firstVisit: Visit | null = null;
+      for (let run = 0; run < RUNS; run++) {
+        const context = await browser.newContext(PHONE_CONTEXT);
+        await context.addInitScript(readyProbe(entry.ready));
+        try {
+          const first = await visit(context, server.url, entry);
+          firstVisit ??= first;
+          cold.push(first.ms);
+          warm.push((await visit(context, server.url, entry)).ms);
+        } finally {
+          await context.close();
+        }
+      }
+      const list = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
+      console.log(`\n${entry.name}`);
+      console.log(`  cold: median ${Math.round(median(cold))} ms [${list(cold)}] ${verdict(median(cold), entry.target.cold)}`);
+      console.log(`  warm: median ${Math.round(median(warm))} ms [${list(warm)}] ${verdict(median(warm), entry.target.warm)}`);
+      if (entry.sizes && firstVisit) reportSizes(firstVisit.transferred);
     }
   } finally {
     await browser.close();
     await server.close();
   }
-  const sizes = loaded.map((file) => {
-    const bytes = readFileSync(path.join(distDir, file));
-    return { file, raw: bytes.length, gzip: gzipSync(bytes).length };
-  });
-  const total = (ext: string, key: 'raw' | 'gzip') =>
-    sizes.filter((s) => s.file.endsWith(ext)).reduce((sum, s) => sum + s[key], 0);
-  console.log('Entry page pages/index/index');
-  for (const s of sizes) console.log(`  ${s.file.padEnd(44)} ${kb(s.raw).padStart(10)} raw ${kb(s.gzip).padStart(10)} gzip`);
-  console.log(`  script: ${kb(total('.js', 'raw'))} raw, ${kb(total('.js', 'gzip'))} gzip (target under 150 KB gzip)`);
-  console.log(`  style:  ${kb(total('.css', 'raw'))} raw, ${kb(total('.css', 'gzip'))} gzip`);
-  console.log(`  first render (4x CPU, slow 4G, ${RUNS} cold runs): median ${Math.round(median(times))} ms` +
-    ` [${times.map((t) => Math.round(t)).join(', ')}] (target under 2000 ms)`);
 }
 
 main().catch((err) => {

@@ -14,7 +14,9 @@ function run(command: string, args: string[], env: Record<string, string>): void
   children.push(child);
 }
 
-run('npx', ['tsx', 'server/index.ts'], { PORT: apiPort, STAND_IN_MODE: process.env.STAND_IN_MODE || 'dev' });
+// The app is opened on Vite's origin, so the stand-in builds its addresses (uploads, cashier pages) on it.
+const appOrigin = process.env.STAND_IN_ORIGIN || `http://127.0.0.1:${process.env.PORT || 5173}`;
+run('npx', ['tsx', 'server/index.ts'], { PORT: apiPort, STAND_IN_MODE: process.env.STAND_IN_MODE || 'dev', STAND_IN_ORIGIN: appOrigin });
 run('npx', ['vite'], { API_PORT: apiPort });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

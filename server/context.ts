@@ -27,6 +27,13 @@ export function defaultNotice(): MaintenanceNotice {
 
 export interface ServerContext {
   mode: Mode;
+  /**
+   * The server's own origin: the configured one, else the loopback address it listens on (set once it
+   * listens). Addresses in answers are built from it, never from the request's Host or forwarded headers.
+   */
+  origin: string;
+  /** Whether the server was given its origin (then it is kept when the server starts listening). */
+  originConfigured: boolean;
   users: UserStore;
   sessions: SessionStore;
   /** The two flag files: 'system' = /appImages/other/update-system.txt, 'charging' = /appImages/other/update.txt. */
@@ -37,12 +44,63 @@ export interface ServerContext {
   reset(): void;
 }
 
-export function createContext(mode: Mode, sessionOptions: SessionOptions = {}): ServerContext {
+/** Host names the server answers besides the one of its own origin. */
+export const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost'];
+
+/** The host name of a Host header ("name:port", "[v6]:port"), lower-cased; null when there is none. */
+export function hostNameOf(host: string | undefined): string | null {
+  if (!host) return null;
+  try {
+    return new URL(`http://${host}`).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/** A request for one of our own host names (127.0.0.1, localhost, the configured origin's host). */
+export function isOwnHost(ctx: ServerContext, host: string | undefined): boolean {
+  const name = hostNameOf(host);
+  if (name === null) return false;
+  return LOOPBACK_HOSTS.includes(name) || name === new URL(ctx.origin).hostname.toLowerCase();
+}
+
+/**
+ * Whether a browser's `Origin` header names us: the server's own origin, or the origin the request itself was
+ * sent to (its Host, already checked by `isOwnHost`; so a page of the dev server that proxies to us counts).
+ */
+export function isOwnOrigin(ctx: ServerContext, origin: string, host: string | undefined): boolean {
+  let given: string;
+  try {
+    given = new URL(origin).origin;
+  } catch {
+    return false;
+  }
+  if (given === ctx.origin) return true;
+  if (!isOwnHost(ctx, host)) return false;
+  return ['http:', 'https:'].some((scheme) => new URL(`${scheme}//${host}`).origin === given);
+}
+
+/** The origin of a configured address ("https://pexadu.example"); throws for anything but http(s). */
+export function originSetting(value: string): string {
+  const url = new URL(value);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`the server's origin must be http(s), not "${value}"`);
+  return url.origin;
+}
+
+export interface ContextOptions extends SessionOptions {
+  /** The server's own origin (see `ServerContext.origin`). */
+  origin?: string;
+}
+
+export function createContext(mode: Mode, options: ContextOptions = {}): ServerContext {
+  const { origin, ...sessionOptions } = options;
   const users = new UserStore();
   const sessions = new SessionStore(users, sessionOptions);
   const hooks: Array<() => void> = [];
   const ctx: ServerContext = {
     mode,
+    origin: origin ? originSetting(origin) : 'http://127.0.0.1',
+    originConfigured: Boolean(origin),
     users,
     sessions,
     maintenance: {

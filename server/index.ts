@@ -2,17 +2,18 @@
 // tests. Serves the API and the built app on one loopback port.
 //
 //   npx tsx server/index.ts        PORT (8080), STAND_IN_MODE (dev | test | prod), DIST_DIR (dist/),
-//                                  STAND_IN_ACCESS_TTL_MS (access-token lifetime, default 2 h)
+//                                  STAND_IN_ACCESS_TTL_MS (access-token lifetime, default 2 h),
+//                                  STAND_IN_ORIGIN (the origin clients reach it by; default http://127.0.0.1:PORT)
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { createContext, type Mode } from './context';
+import { createContext, isOwnHost, type Mode } from './context';
 import { fail } from './envelope';
 import { compactLogger, maskTokens } from './log';
 import { services } from './services';
 import { UPLOAD_LIMIT_BYTES } from './services/infra';
-import { isStaticRequest, serveStatic } from './static';
+import { isStaticRequest, registerStatic, spaFallback } from './static';
 import { registerTestControl } from './testControl';
 
 export type { Mode } from './context';
@@ -25,7 +26,12 @@ export interface ServerOptions {
   logger?: boolean;
   /** Lifetime of new access tokens (default 2 h). */
   accessTokenTtlMs?: number;
+  /** The origin clients reach the server by; default the loopback address it listens on. */
+  origin?: string;
 }
+
+/** Who may frame our pages: only our own origin (the map pages are framed by the app's own host pages). */
+const FRAME_ANCESTORS = "frame-ancestors 'self'";
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -39,8 +45,23 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
   });
-  const ctx = createContext(mode, { accessTtlMs: options.accessTokenTtlMs });
+  const ctx = createContext(mode, { accessTtlMs: options.accessTokenTtlMs, origin: options.origin });
   app.decorate('standIn', ctx);
+
+  // Only our own host names, so a page of another site that resolves its name to us (DNS rebinding) gets
+  // nothing, whatever the mode.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isOwnHost(ctx, req.headers.host)) return reply.code(421).send(fail(421, '未知的主机名'));
+  });
+
+  // Our pages may be framed by our own origin only; a policy of the answer's own keeps its other directives.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'SAMEORIGIN');
+    const policy = reply.getHeader('content-security-policy');
+    if (policy === undefined) reply.header('content-security-policy', FRAME_ANCESTORS);
+    else if (!String(policy).includes('frame-ancestors')) reply.header('content-security-policy', `${String(policy)}; ${FRAME_ANCESTORS}`);
+    return payload;
+  });
 
   // JSON bodies; the app sends Content-Type application/json also with no body (the token refresh).
   app.removeContentTypeParser('application/json');
@@ -77,8 +98,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     reply.code(status).send(fail(status === 401 ? 400 : status, msg));
   });
 
+  await registerStatic(app, distDir);
   app.setNotFoundHandler(async (req, reply) => {
-    if (isStaticRequest(req.method, req.url)) return serveStatic(distDir, req, reply);
+    if (isStaticRequest(req.method, req.url)) return spaFallback(req, reply);
     return reply.code(404).send(fail(404, '请求资源不存在'));
   });
 
@@ -113,6 +135,7 @@ export async function startServer(
   await app.listen({ host: '127.0.0.1', port, listenTextResolver: () => '' });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
+  if (!app.standIn.originConfigured) app.standIn.origin = `http://127.0.0.1:${actualPort}`;
   return {
     url: `http://127.0.0.1:${actualPort}/`,
     port: actualPort,
@@ -135,6 +158,7 @@ async function main(): Promise<void> {
     distDir: process.env.DIST_DIR || undefined,
     logger: process.env.STAND_IN_LOG === '0' ? false : undefined,
     accessTokenTtlMs: ttl > 0 ? ttl : undefined,
+    origin: process.env.STAND_IN_ORIGIN || undefined,
   });
   console.log(`Pexadu is running at ${server.url}`);
   const stop = () => {

@@ -1,8 +1,11 @@
 // Test controls under /stand-in/test/: request records, faults, sessions without the UI, token expiry and
 // the maintenance flag files. Registered whole in 'test' mode; in 'dev' mode only the maintenance control.
+// In every mode a control takes a JSON body only and, when the caller is a browser page, only from our own
+// origin: a page of another site can neither post a form to one nor read one.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   defaultNotice,
+  isOwnOrigin,
   type MaintenanceFile,
   type MaintenanceNotice,
   type ServerContext,
@@ -103,8 +106,28 @@ function registerMaintenanceControl(app: FastifyInstance, ctx: ServerContext): v
   app.get(`${TEST_PREFIX}maintenance`, async () => ok(ctx.maintenance));
 }
 
+function isJsonRequest(req: FastifyRequest): boolean {
+  const type = req.headers['content-type'];
+  return typeof type === 'string' && /^application\/json\s*(;|$)/i.test(type.trim());
+}
+
+/** Every control, the ones other services add under the prefix included: own origin, JSON bodies. */
+function guardControls(app: FastifyInstance, ctx: ServerContext): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith(TEST_PREFIX)) return;
+    const origin = req.headers.origin;
+    if (origin !== undefined && !isOwnOrigin(ctx, origin, req.headers.host)) {
+      return reply.code(403).send(fail(403, 'test controls answer only their own origin'));
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD' && !isJsonRequest(req)) {
+      return reply.code(415).send(fail(415, 'test controls take a JSON body (Content-Type: application/json)'));
+    }
+  });
+}
+
 /** Adds the recording and fault hooks and the control routes. Call before the services are registered. */
 export function registerTestControl(app: FastifyInstance, ctx: ServerContext): void {
+  guardControls(app, ctx);
   if (ctx.mode === 'dev') {
     registerMaintenanceControl(app, ctx);
     return;
@@ -138,7 +161,8 @@ export function registerTestControl(app: FastifyInstance, ctx: ServerContext): v
 
   // After body parsing: record, then apply a fault for this exact path.
   app.addHook('preHandler', async (req, reply) => {
-    if (!recorded(req.url, req.method)) return;
+    // Once per request: a GET that no route serves passes the static files' route, then the not-found handler.
+    if (req.standInRecord || !recorded(req.url, req.method)) return;
     const rec = record(req, true);
     const path = rec.path;
     const fault = faults.find((f) => f.path === path && (f.remaining === null || f.remaining > 0));

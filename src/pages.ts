@@ -127,7 +127,8 @@ export type TabKey = keyof typeof TAB_PAGES;
 export const TAB_BAR = {
   custom: true,
   color: '#94a3b8',
-  selectedColor: '#E85D4C',
+  // The design's #E85D4C darkened at the same hue to read at 5:1 (as the tab bar of the app draws it).
+  selectedColor: '#D12F1B',
   backgroundColor: 'transparent',
   list: [
     { pagePath: TAB_PAGES.index, text: '首页' },

@@ -1,12 +1,47 @@
-// The shopping service's commission totals of a rider, in whole cents.
+// The shopping service's rewards side: a rider's affiliate orders, commission totals and income
+// records, withdrawals to Alipay, and the payout fields of the user record. Envelopes, amounts in
+// whole cents. The service decides what the app only shows: a withdrawal goes to the account bound
+// on the user record (the account and name in the body are ignored), in one of the fixed amounts,
+// and never above the commission available.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { ok } from '../envelope';
+import {
+  GOODS_PICTURE_PATH,
+  goodsPicture,
+  HOLDING_STATUSES,
+  seedOrders,
+  seedWithdrawals,
+  WITHDRAW_AMOUNTS,
+  withdrawFee,
+  type CpsOrderRecord,
+  type WithdrawRecord,
+} from '../data/rewardsShopping';
+import { fail, ok } from '../envelope';
 import { requireUser } from '../sessions';
+import type { UserRecord } from '../users';
 
 export const CPS_PATHS = {
   incomeDetail: '/app-api/cps/income/detail',
+  incomeRecords: '/app-api/cps/income/records/page',
+  orders: '/app-api/cps/pdd/orders/page',
+  withdrawApply: '/app-api/cps/withdraw/apply',
+  withdrawRecords: '/app-api/cps/withdraw/records/page',
+  updateUserRecord: '/app-api/system/social-user/updateUserInfo',
 } as const;
+
+export const CPS_MSG = {
+  badAmount: '提现金额不正确',
+  overBalance: '超过可提现金额',
+  notBound: '请先绑定支付宝账号',
+  badAccount: '支付宝账号格式不正确',
+  badName: '真实姓名格式不正确',
+} as const;
+
+const MAX_PAGE_SIZE = 50;
+const ACCOUNT_MAX = 40;
+const PHONE_ACCOUNT = /^1\d{10}$/;
+const EMAIL_ACCOUNT = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+const REAL_NAME = /^[\p{L}\p{M}·• ]{1,20}$/u;
 
 interface IncomeTotals {
   totalIncome: number;
@@ -15,15 +50,161 @@ interface IncomeTotals {
   invalidAmount: number;
 }
 
-const NO_INCOME: IncomeTotals = { totalIncome: 0, availableAmount: 0, pendingAmount: 0, invalidAmount: 0 };
-const SEEDED_INCOME: Record<number, IncomeTotals> = {
-  1001: { totalIncome: 5230, availableAmount: 3180, pendingAmount: 1650, invalidAmount: 400 },
-};
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
-export function register(app: FastifyInstance, _ctx: ServerContext): void {
+function positiveInt(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : typeof value === 'number' ? value : NaN;
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+function paged<T>(rows: T[], query: Record<string, unknown>): { list: T[]; total: number } {
+  const pageNo = positiveInt(query.pageNo, 1);
+  const pageSize = Math.min(positiveInt(query.pageSize, 10), MAX_PAGE_SIZE);
+  return { list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length };
+}
+
+function isInvalid(order: CpsOrderRecord): boolean {
+  return order.incomeStatus === 'INVALID' || order.incomeStatus === 'REVERSED';
+}
+
+/** The orders of a filter: `systemStatus` PENDING_SETTLEMENT or SETTLED, or `incomeStatus` INVALID (reversed ones too). */
+function matchesFilter(order: CpsOrderRecord, query: Record<string, unknown>): boolean {
+  if (query.incomeStatus === 'INVALID' && !isInvalid(order)) return false;
+  if (typeof query.systemStatus === 'string' && query.systemStatus && order.systemStatus !== query.systemStatus) return false;
+  return true;
+}
+
+function orderView(order: CpsOrderRecord): Omit<CpsOrderRecord, 'userId'> {
+  const view: Partial<CpsOrderRecord> = { ...order };
+  delete view.userId;
+  return view as Omit<CpsOrderRecord, 'userId'>;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * Writes the payout fields of a user record update: an Alipay account (a phone number or an e-mail
+ * address, at most 40 characters) and the legal name (letters only, at most 20). The refusal text, or
+ * null once written; a body without payout fields changes nothing here.
+ */
+export function applyPayoutFields(user: UserRecord, body: Record<string, unknown>): string | null {
+  if (!('alipayAccount' in body) && !('alipayRealName' in body)) return null;
+  const account = text(body.alipayAccount);
+  const realName = text(body.alipayRealName);
+  if (!account || account.length > ACCOUNT_MAX || !(PHONE_ACCOUNT.test(account) || EMAIL_ACCOUNT.test(account))) return CPS_MSG.badAccount;
+  if (!REAL_NAME.test(realName)) return CPS_MSG.badName;
+  user.alipayAccount = account;
+  user.alipayRealName = realName;
+  return null;
+}
+
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  let orders = seedOrders(Date.now());
+  let withdrawals = seedWithdrawals(Date.now());
+  let nextWithdrawalId = withdrawals.length + 1;
+  ctx.onReset(() => {
+    orders = seedOrders(Date.now());
+    withdrawals = seedWithdrawals(Date.now());
+    nextWithdrawalId = withdrawals.length + 1;
+  });
+
+  const ordersOf = (userId: number) => orders.filter((o) => o.userId === userId).sort((a, b) => b.orderTime - a.orderTime);
+  const withdrawalsOf = (userId: number) => withdrawals.filter((w) => w.userId === userId).sort((a, b) => b.time - a.time || b.id - a.id);
+
+  const totalsOf = (userId: number): IncomeTotals => {
+    const mine = ordersOf(userId);
+    const settled = sum(mine.filter((o) => o.systemStatus === 'SETTLED').map((o) => o.userSettledRebate ?? 0));
+    const pending = sum(mine.filter((o) => o.systemStatus === 'PENDING_SETTLEMENT').map((o) => o.userEstimatedRebate));
+    const invalid = sum(mine.filter(isInvalid).map((o) => o.userEstimatedRebate));
+    const held = sum(withdrawalsOf(userId).filter((w) => HOLDING_STATUSES.includes(w.status)).map((w) => w.amount));
+    return { totalIncome: settled + pending, availableAmount: Math.max(0, settled - held), pendingAmount: pending, invalidAmount: invalid };
+  };
+
   app.get(CPS_PATHS.incomeDetail, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
-    return ok({ ...(SEEDED_INCOME[userId] ?? NO_INCOME) });
+    return ok(totalsOf(userId));
+  });
+
+  app.get(CPS_PATHS.orders, async (req, reply) => {
+    const userId = requireUser(req, reply);
+    if (userId === null) return reply;
+    const query = (req.query ?? {}) as Record<string, unknown>;
+    return ok(paged(ordersOf(userId).filter((o) => matchesFilter(o, query)).map(orderView), query));
+  });
+
+  app.get(CPS_PATHS.incomeRecords, async (req, reply) => {
+    const userId = requireUser(req, reply);
+    if (userId === null) return reply;
+    const rows = ordersOf(userId).map((o) => ({
+      goodsName: o.goodsTitle,
+      incomeAmount: o.userSettledRebate ?? o.userEstimatedRebate,
+      incomeStatus: o.incomeStatus,
+      orderTime: o.orderTime * 1000,
+    }));
+    return ok(paged(rows, (req.query ?? {}) as Record<string, unknown>));
+  });
+
+  app.post(CPS_PATHS.withdrawApply, async (req, reply) => {
+    const userId = requireUser(req, reply);
+    if (userId === null) return reply;
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const amount = typeof body.applyAmount === 'number' ? body.applyAmount : Number.NaN;
+    if (!(WITHDRAW_AMOUNTS as readonly number[]).includes(amount)) return fail(400, CPS_MSG.badAmount);
+    const user = ctx.users.byId(userId);
+    // Paid to the account bound on the record, whatever the body names.
+    if (!user || !user.alipayAccount || !user.alipayRealName) return fail(400, CPS_MSG.notBound);
+    if (amount > totalsOf(userId).availableAmount) return fail(400, CPS_MSG.overBalance);
+    const serviceFee = withdrawFee(amount);
+    const record: WithdrawRecord = {
+      id: nextWithdrawalId++,
+      userId,
+      amount,
+      serviceFee,
+      realAmount: amount - serviceFee,
+      status: 'PENDING_REVIEW',
+      time: Math.floor(Date.now() / 1000),
+      failReason: '',
+      reviewRemark: '',
+    };
+    withdrawals.push(record);
+    return ok(true);
+  });
+
+  app.get(CPS_PATHS.withdrawRecords, async (req, reply) => {
+    const userId = requireUser(req, reply);
+    if (userId === null) return reply;
+    const rows = withdrawalsOf(userId).map(({ amount, serviceFee, realAmount, status, time, failReason, reviewRemark }) => ({
+      amount,
+      serviceFee,
+      realAmount,
+      status,
+      time,
+      failReason,
+      reviewRemark,
+    }));
+    return ok(paged(rows, (req.query ?? {}) as Record<string, unknown>));
+  });
+
+  // The user record update belongs to the account service; until it serves one, this one takes the
+  // payout fields. Whose record: the token's, never the body's `userId`.
+  if (!app.hasRoute({ method: 'POST', url: CPS_PATHS.updateUserRecord })) {
+    app.post(CPS_PATHS.updateUserRecord, async (req, reply) => {
+      const userId = requireUser(req, reply);
+      if (userId === null) return reply;
+      const user = ctx.users.byId(userId);
+      if (!user) return fail(404, '用户不存在');
+      const refusal = applyPayoutFields(user, (req.body ?? {}) as Record<string, unknown>);
+      return refusal ? fail(400, refusal) : ok(true);
+    });
+  }
+
+  app.get(`${GOODS_PICTURE_PATH}:name`, async (req, reply) => {
+    const name = (req.params as { name: string }).name;
+    const picture = /^\d+\.svg$/.test(name) ? goodsPicture(Number(name.slice(0, -4))) : null;
+    if (!picture) return reply.code(404).send(fail(404, '图片不存在'));
+    return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=3600').send(picture);
   });
 }

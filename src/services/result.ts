@@ -43,9 +43,15 @@ export function envelopeText(answer: unknown): string {
   return textOf(answer.msg) || textOf(answer.message);
 }
 
-/** A rejection of the API client as a failure: an envelope is a refusal, anything else unreachable. */
+/**
+ * A rejection of the API client as a failure: an envelope is a refusal; an HTTP status or a transport
+ * failure is unreachable; a 2xx body that is no envelope at all (the client wraps it) is malformed.
+ */
 export function fromRejection(reason: unknown): Failure {
-  if (isRecord(reason) && 'code' in reason) return failure('refused', envelopeText(reason), true);
+  if (!isRecord(reason) || reason instanceof Error) return failure('unreachable', '', true);
+  if ('code' in reason) return failure('refused', envelopeText(reason), true);
+  // The client's wrapper of a body it could not read as an envelope: `{ msg, data: body }`.
+  if ('msg' in reason && 'data' in reason && !('statusCode' in reason)) return failure('malformed', '', true);
   return failure('unreachable', '', true);
 }
 

@@ -36,7 +36,7 @@ function placeHash(query: Record<string, string>): string {
 }
 
 /** A phone page (Android when asked) with its page errors and console lines collected. */
-async function openPhone(hash: string, options: { android?: boolean; browser?: Browser } = {}) {
+async function openPhone(hash: string, options: { android?: boolean; browser?: Browser; withoutFramingRules?: boolean } = {}) {
   const context = await (options.browser ?? e2e.browser).newContext({
     ...PHONE_CONTEXT,
     ...(options.android ? { userAgent: ANDROID_UA } : {}),
@@ -46,6 +46,19 @@ async function openPhone(hash: string, options: { android?: boolean; browser?: B
     (url) => url.pathname.startsWith('/e2e-fixtures/'),
     (route) => route.fulfill({ path: FIXTURE, contentType: 'text/html; charset=utf-8' }),
   );
+  if (options.withoutFramingRules) {
+    // The map page as a server without our framing rules would send it, so the bridge's own checks are tried.
+    await context.route(
+      (url) => url.pathname.startsWith('/static/map/'),
+      async (route) => {
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        delete headers['x-frame-options'];
+        delete headers['content-security-policy'];
+        await route.fulfill({ response, headers });
+      },
+    );
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   const logs: string[] = [];
@@ -156,7 +169,7 @@ describe('map page bridge', () => {
     `${origin}e2e-fixtures/bridge-host.html?page=${encodeURIComponent(`${e2e.baseUrl}static/map/map_view.html`)}`;
 
   async function openFixture(origin: string, browser?: Browser) {
-    const phone = await openPhone(fixture(origin), { browser });
+    const phone = await openPhone(fixture(origin), { browser, withoutFramingRules: browser !== undefined });
     await eventually(() => phone.page.evaluate(() => (window as unknown as FixtureWindow).frameLoaded)).toBe(true);
     const frame = await mapFrame(phone.page);
     await mapAtRest(frame);
@@ -194,7 +207,14 @@ describe('map page bridge', () => {
     expect(host.errors).toEqual([]);
   });
 
-  it('takes no calls from a host of another origin and posts nothing to it', async () => {
+  it('cannot be framed by a host of another origin', async () => {
+    const phone = await openPhone(fixture(e2e.baseUrl.replace('127.0.0.1', 'localhost')), { browser: twoOriginBrowser });
+    await expect.poll(() => phone.page.evaluate(() => (window as unknown as FixtureWindow).frameLoaded)).toBe(true);
+    expect(phone.page.frames().some((frame) => frame.url().includes('/static/map/map_view.html'))).toBe(false);
+    expect(await phone.page.evaluate(() => (window as unknown as FixtureWindow).received)).toEqual([]);
+  });
+
+  it('framed anyway by a host of another origin, takes no calls from it and posts nothing to it', async () => {
     const foreignOrigin = e2e.baseUrl.replace('127.0.0.1', 'localhost');
     const host = await openFixture(foreignOrigin, twoOriginBrowser);
     await host.call('event', 'hostMessage', { wzLocation: { latitude: '30.27', longitude: '120.15', place: { name: 'forged' } } });

@@ -145,7 +145,7 @@ describe('transport faults against the stand-in', () => {
 
   it('uploads a picture through the upload service, whose data.url serves the same bytes', async () => {
     await signIn();
-    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]); // a PNG signature
     const result = await uploadPicture(new Blob([bytes], { type: 'image/png' }));
     if (!result.ok) throw new Error(`upload failed: ${JSON.stringify(result)}`);
     const served = await fetch(result.data.url);

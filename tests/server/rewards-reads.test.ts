@@ -35,11 +35,14 @@ describe('the rider reads their rewards', () => {
     expect(days.ok && days.data.length).toBeGreaterThanOrEqual(28);
     expect(income.ok && income.data.availableAmount).toBeGreaterThan(0);
 
+    // Every demo rider has their own month, ledger and commission, not 1001's.
     await signIn(1003);
     const other = await rewards.fetchPointAccount();
-    expect(other.ok && other.data.pointBalance).toBe(0);
+    expect(other.ok && other.data).toMatchObject({ userId: 1003 });
+    expect(other.ok && account.ok && other.data.pointBalance).not.toBe(account.ok && account.data.pointBalance);
     const otherIncome = await rewards.fetchIncomeDetail();
-    expect(otherIncome.ok && otherIncome.data.availableAmount).toBe(0);
+    expect(otherIncome.ok && otherIncome.data.availableAmount).toBeGreaterThan(0);
+    expect(otherIncome.ok && income.ok && otherIncome.data.availableAmount).not.toBe(income.ok && income.data.availableAmount);
   });
 
   it('a failing read is a failure the client has already shown, never an empty account', async () => {

@@ -3,36 +3,63 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/index';
-import { resolveInDist } from '../../server/static';
 
 let server: RunningServer;
 let root: string;
-let dist: string;
 
-/** A raw request, so that the path goes out exactly as written (fetch would normalise ".."). */
-function raw(method: string, p: string): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
+interface Answer {
+  status: number;
+  body: Buffer;
+  text: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+/** A raw request, so that the path and the headers go out exactly as written (fetch normalises both). */
+function raw(method: string, p: string, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: server.port, method, path: p }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+    const req = request({ host: '127.0.0.1', port: server.port, method, path: p, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, body, text: body.toString('utf8'), headers: res.headers });
+      });
     });
     req.on('error', reject);
     req.end();
   });
 }
 
+/** The body as the browser reads it, whichever encoding the server chose. */
+function decoded(answer: Answer): string {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.body).toString('utf8');
+  if (encoding === 'gzip') return gunzipSync(answer.body).toString('utf8');
+  return answer.text;
+}
+
+const INDEX = '<!doctype html><title>Pexadu</title>' + '<!-- padding -->'.repeat(100);
+const SCRIPT = 'console.log("entry");'.repeat(200);
+
+/** A file of the build with the compressed copies the build writes beside it. */
+function built(dist: string, file: string, text: string): void {
+  const full = path.join(dist, file);
+  mkdirSync(path.dirname(full), { recursive: true });
+  writeFileSync(full, text);
+  writeFileSync(`${full}.br`, brotliCompressSync(Buffer.from(text)));
+  writeFileSync(`${full}.gz`, gzipSync(Buffer.from(text)));
+}
+
 beforeAll(async () => {
   root = mkdtempSync(path.join(tmpdir(), 'pexadu-static-'));
-  dist = path.join(root, 'dist');
-  mkdirSync(path.join(dist, 'assets'), { recursive: true });
-  mkdirSync(path.join(dist, 'static', 'map'), { recursive: true });
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Pexadu</title>');
-  writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
-  writeFileSync(path.join(dist, 'static', 'map', 'ride.html'), '<html>map</html>');
+  const dist = path.join(root, 'dist');
+  built(dist, 'index.html', INDEX);
+  built(dist, 'assets/index-Ab12Cd34.js', SCRIPT);
+  built(dist, 'static/map/ride.html', '<html>map</html>');
+  writeFileSync(path.join(dist, 'favicon.svg'), '<svg/>');
   writeFileSync(path.join(root, 'secret.txt'), 'SECRET');
   server = await startServer(0, 'test', { distDir: dist });
 });
@@ -42,29 +69,54 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-describe('static files', () => {
-  it('serves index.html at /, assets and map pages with their content types', async () => {
-    const index = await raw('GET', '/');
-    expect(index.status).toBe(200);
-    expect(index.body).toContain('<title>Pexadu</title>');
-    expect(index.headers['content-type']).toBe('text/html; charset=utf-8');
-    const js = await raw('GET', '/assets/app.js');
-    expect(js.body).toBe('console.log(1)');
-    expect(js.headers['content-type']).toBe('text/javascript; charset=utf-8');
-    const map = await raw('GET', '/static/map/ride.html?x=1');
-    expect(map.body).toBe('<html>map</html>');
+describe('static files: compressed and cached', () => {
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', undefined],
+  ])('with Accept-Encoding "%s" a hashed script comes as %s, cached for a year', async (accept, encoding) => {
+    const js = await raw('GET', '/assets/index-Ab12Cd34.js', { 'accept-encoding': accept });
+    expect(js.status).toBe(200);
+    expect(js.headers['content-encoding']).toBe(encoding);
+    expect(js.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(js.headers.vary).toMatch(/accept-encoding/i);
+    expect(decoded(js)).toBe(SCRIPT);
+    if (encoding) expect(js.body.length).toBeLessThan(SCRIPT.length / 4);
   });
 
-  it('HEAD answers the headers without a body', async () => {
-    const r = await raw('HEAD', '/assets/app.js');
-    expect(r.status).toBe(200);
-    expect(r.headers['content-length']).toBe(String('console.log(1)'.length));
-    expect(r.body).toBe('');
+  it('pages and the maintenance flag files are never taken from a cache unchecked', async () => {
+    for (const p of ['/', '/index.html', '/pages/login/login', '/static/map/ride.html?x=1']) {
+      const page = await raw('GET', p, { 'accept-encoding': 'br' });
+      expect(page.status, p).toBe(200);
+      expect(page.headers['content-type'], p).toBe('text/html; charset=utf-8');
+      expect(page.headers['cache-control'], p).toBe('no-cache');
+      expect(page.headers['content-encoding'], p).toBe('br');
+    }
+    expect(decoded(await raw('GET', '/pages/login/login', { 'accept-encoding': 'gzip' }))).toBe(INDEX);
+    for (const p of ['/appImages/other/update-system.txt', '/appImages/other/update.txt']) {
+      expect((await raw('GET', p)).headers['cache-control'], p).toBe('no-store');
+    }
+    // A file of the build without a hash is kept a short while only.
+    expect((await raw('GET', '/favicon.svg')).headers['cache-control']).toBe('public, max-age=300');
   });
 
-  it('a page path falls back to index.html; a missing asset is a 404', async () => {
-    expect((await raw('GET', '/pages/login/login')).body).toContain('Pexadu');
+  it('a page revalidates with its ETag and HEAD answers the headers without a body', async () => {
+    const first = await raw('GET', '/', { 'accept-encoding': 'br' });
+    const again = await raw('GET', '/', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    const head = await raw('HEAD', '/assets/index-Ab12Cd34.js');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-length']).toBe(String(SCRIPT.length));
+    expect(head.body.length).toBe(0);
+  });
+
+  it('a missing asset is a 404; a POST to a non-API path is a 404, not a file', async () => {
     expect((await raw('GET', '/assets/missing.js')).status).toBe(404);
+    expect((await raw('POST', '/index.html')).status).toBe(404);
+    const api = await raw('GET', '/app-api/nothing/here');
+    expect(api.status).toBe(404);
+    expect(JSON.parse(api.text)).toMatchObject({ code: 404 });
   });
 
   it('refuses paths that leave the dist folder', async () => {
@@ -77,16 +129,35 @@ describe('static files', () => {
       '/%2E%2E%2Fsecret.txt',
       '/assets/%00.js',
       '/%E0%A4%A',
+      '//secret.txt',
     ]) {
-      const r = await raw('GET', p);
-      expect(r.body, p).not.toContain('SECRET');
+      const r = await raw('GET', p, { 'accept-encoding': 'identity' });
+      expect(r.text, p).not.toContain('SECRET');
       expect([400, 403, 404], p).toContain(r.status);
     }
-    expect(resolveInDist(dist, '/../secret.txt')).toBeNull();
-    expect(resolveInDist(dist, '/assets/app.js')).toBe(path.join(dist, 'assets', 'app.js'));
+  });
+});
+
+describe('framing and host names', () => {
+  it('every answer may be framed by our own origin only', async () => {
+    for (const p of ['/', '/static/map/ride.html', '/assets/index-Ab12Cd34.js', '/app-api/nothing', '/appImages/other/update.txt']) {
+      const r = await raw('GET', p);
+      expect(r.headers['x-frame-options'], p).toBe('SAMEORIGIN');
+      expect(r.headers['content-security-policy'], p).toBe("frame-ancestors 'self'");
+    }
   });
 
-  it('POST to a non-API path is a 404, not a file', async () => {
-    expect((await raw('POST', '/index.html')).status).toBe(404);
+  it.each([
+    ['evil.example', 421],
+    [`evil.example:${0}`, 421],
+    ['127.0.0.1.evil.example', 421],
+    ['localhost', 200],
+    ['LOCALHOST:1234', 200],
+  ])('Host %s answers %i, for pages, the API and the test controls alike', async (host, status) => {
+    for (const p of ['/', '/appImages/other/update.txt', '/stand-in/test/faults']) {
+      const r = await raw('GET', p, { host });
+      expect(r.status, `${host} ${p}`).toBe(status);
+      if (status === 421) expect(r.text).not.toContain('Pexadu');
+    }
   });
 });

@@ -196,3 +196,48 @@ describe('modes', () => {
     }
   });
 });
+
+describe('controls from other sites', () => {
+  const notice = JSON.stringify({ file: 'system', notice: { type: 1, time: 't', content: 'forged' } });
+  const flag = async (url: string) => (await (await fetch(`${url}appImages/other/update-system.txt`)).json()).content;
+
+  it.each(['test', 'dev'] as const)('in %s mode the maintenance switch takes JSON from our own origin only', async (mode) => {
+    const own = mode === 'test' ? server : await startServer(0, mode, { logger: false });
+    try {
+      const send = (headers: Record<string, string>, body = notice) =>
+        fetch(`${own.url}stand-in/test/maintenance`, { method: 'POST', headers, body });
+      const ownOrigin = own.url.replace(/\/$/, '');
+      for (const [label, headers, status] of [
+        ['a cross-site form', { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' }, 403],
+        ['a form of our own origin', { 'content-type': 'application/x-www-form-urlencoded', origin: ownOrigin }, 415],
+        ['a text/plain form holding JSON', { 'content-type': 'text/plain', origin: ownOrigin }, 415],
+        ['JSON from another site', { 'content-type': 'application/json', origin: 'https://evil.example' }, 403],
+        ['JSON from another port of our host', { 'content-type': 'application/json', origin: 'http://127.0.0.1:1' }, 403],
+        ['JSON from an opaque origin', { 'content-type': 'application/json', origin: 'null' }, 403],
+      ] as const) {
+        const res = await send(headers, headers['content-type'] === 'application/json' || headers['content-type'] === 'text/plain' ? notice : 'file=system&notice=x');
+        expect(res.status, label).toBe(status);
+      }
+      expect(await flag(own.url)).toBe('');
+      expect((await send({ 'content-type': 'application/json', origin: ownOrigin })).status).toBe(200);
+      expect(await flag(own.url)).toBe('forged');
+      // A client that is no browser page sends no Origin.
+      expect((await send({ 'content-type': 'application/json; charset=utf-8' })).status).toBe(200);
+    } finally {
+      if (own !== server) await own.close();
+    }
+  });
+
+  it('the same holds for every control, those of the services included', async () => {
+    for (const p of ['reset', 'session', 'fault', 'charge-orders/timing', 'ebike/settle']) {
+      const form = await fetch(`${base}stand-in/test/${p}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'userId=1001',
+      });
+      expect(form.status, p).toBe(415);
+    }
+    const read = await fetch(`${base}stand-in/test/requests`, { headers: { origin: 'https://evil.example' } });
+    expect(read.status).toBe(403);
+  });
+});

@@ -192,7 +192,7 @@ describe('the page and route table', () => {
 
   it('has the four tab pages in tab order under the custom tab bar', async () => {
     const { TAB_BAR, WINDOW_DEFAULTS } = await import('@/pages');
-    expect(TAB_BAR).toMatchObject({ custom: true, color: '#94a3b8', selectedColor: '#E85D4C', backgroundColor: 'transparent' });
+    expect(TAB_BAR).toMatchObject({ custom: true, color: '#94a3b8', selectedColor: '#D12F1B', backgroundColor: 'transparent' });
     expect(TAB_BAR.list).toEqual([
       { pagePath: 'pages/index/index', text: '首页' },
       { pagePath: 'pages/station/station', text: '充电站' },

@@ -28,10 +28,10 @@ describe('CustomTabbar', () => {
   });
 
   it.each([
-    ['index', '首页', '#E85D4C'],
-    ['station', '充电站', '#2970ff'],
-    ['riding', '骑行', '#2970ff'],
-    ['mine', '我的', '#E85D4C'],
+    ['index', '首页', '#D12F1B'],
+    ['station', '充电站', '#1260FF'],
+    ['riding', '骑行', '#1260FF'],
+    ['mine', '我的', '#D12F1B'],
   ])('on the %s tab highlights "%s" in its colour, the others take no colour of their own', (current, label, colour) => {
     const wrapper = mount(CustomTabbar, { props: { current } });
     expect(active(wrapper).map((button) => button.text())).toEqual([label]);
@@ -42,7 +42,7 @@ describe('CustomTabbar', () => {
   it('an unknown key highlights nothing and keeps the red', () => {
     const wrapper = mount(CustomTabbar, { props: { current: 'other' } });
     expect(active(wrapper)).toHaveLength(0);
-    expect((wrapper.vm as unknown as { activeColor: string }).activeColor).toBe('#E85D4C');
+    expect((wrapper.vm as unknown as { activeColor: string }).activeColor).toBe('#D12F1B');
   });
 
   it('follows a change of current after mounting', async () => {

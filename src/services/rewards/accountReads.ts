@@ -6,6 +6,7 @@ import { get } from '@/utils/request';
 import { isRecord } from '@/utils/values';
 import { envelopeText, failure, settle, success, type ServiceResult } from '../result';
 import type { IncomeDetail, PointAccount, SignCalendarDay } from './records';
+import { isStoreErrorBody } from './storeBodies';
 
 export const REWARD_READ_PATHS = {
   pointAccount: '/app-api/store/point-account',
@@ -13,22 +14,16 @@ export const REWARD_READ_PATHS = {
   incomeDetail: '/app-api/cps/income/detail',
 } as const;
 
-/** A bare store body that is an error envelope rather than the record: a code other than 0 or 200. */
-function isErrorBody(body: Record<string, unknown>, recordField: string): boolean {
-  if (recordField in body) return false;
-  return 'code' in body && body.code !== 0 && body.code !== 200;
-}
-
 export function readPointAccount(body: unknown): ServiceResult<PointAccount> {
   if (!isRecord(body)) return failure('malformed');
-  if (isErrorBody(body, 'pointBalance')) return failure('refused', envelopeText(body));
+  if (isStoreErrorBody(body, 'pointBalance')) return failure('refused', envelopeText(body));
   return success(body as PointAccount);
 }
 
 /** The days of the month as they came, keeping only items with a day number. */
 export function readCalendarDays(body: unknown): ServiceResult<SignCalendarDay[]> {
   if (Array.isArray(body)) return success(body.filter((day) => isRecord(day) && Number.isInteger(day.day)) as SignCalendarDay[]);
-  if (isRecord(body) && isErrorBody(body, 'day')) return failure('refused', envelopeText(body));
+  if (isRecord(body) && isStoreErrorBody(body, 'day')) return failure('refused', envelopeText(body));
   return failure('malformed');
 }
 

@@ -2,6 +2,7 @@
 // (ports taken by orders, say) and go back to the seed on reset. The records are the app's own
 // (src/services/charging/records.ts), so the two cannot drift apart.
 import type { PileDevice, PlugInfo as PlugInfoWire, RuleDetail } from '../../src/services/charging/records';
+import { stationPiles } from './stations';
 
 export type { RuleDetail };
 
@@ -136,6 +137,8 @@ export function seedPiles(): PileRecord[] {
       isRefund: 1,
       isTestDevice: true,
     },
+    // The piles of the stations around the area (data/stations.ts).
+    ...stationPiles(),
   ];
 }
 

@@ -13,6 +13,7 @@ import * as geo from './geo';
 import * as helpPictures from './helpPictures';
 import * as infra from './infra';
 import * as maintenance from './maintenance';
+import * as stations from './stations';
 import * as store from './store';
 import * as system from './system';
 
@@ -20,4 +21,4 @@ export interface Service {
   register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
 }
 
-export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders, chargeCards, geo, store, cps, feedback, helpPictures];
+export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders, chargeCards, geo, store, cps, feedback, helpPictures, stations];

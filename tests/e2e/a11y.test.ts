@@ -1,6 +1,7 @@
 // Accessibility of every page with content, as axe sees it in a phone browser: no serious or critical
-// finding on the four tabs, sign-in, the pile page, a charging order's detail with its tariff sheet, the
-// cards hub with a coupon's usage sheet, the payment result, the maintenance notice and the place view.
+// finding on the four tabs, the charging tab's list and running charge, the station search in both modes,
+// sign-in, the pile page, a charging order's detail with its tariff sheet, the cards hub with a coupon's
+// usage sheet, the payment result, the maintenance notice and the place view.
 import axe from 'axe-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -64,6 +65,49 @@ const tabBar = (name: string) => (page: Page) => route(page, name).locator('.cus
 const ROADS: Road[] = [
   { name: 'the home tab', signedIn: true, hash: () => '/pages/index/index', ready: tabBar('pages/index/index') },
   { name: 'the charging tab', signedIn: true, hash: () => '/pages/station/station', ready: tabBar('pages/station/station') },
+  {
+    name: 'the charging tab with the stations nearby and the running charge',
+    signedIn: true,
+    hash: async (storage) => {
+      const orderId = await paidOrder(String(storage.accessToken));
+      await e2e.control.call('charge-orders/advance', { orderId });
+      return '/pages/station/station';
+    },
+    ready: async (page) => {
+      await page.context().setGeolocation({ longitude: 120.1254, latitude: 30.2725 });
+      await page.context().grantPermissions(['geolocation']);
+      const tab = route(page, 'pages/station/station');
+      // The position may be allowed before the tab has asked for it; else the rider taps "开启定位".
+      const guide = tab.getByRole('button', { name: '开启定位' });
+      await tab.locator('.station-card').first().or(guide).waitFor();
+      if (await guide.isVisible()) await guide.click();
+      await tab.locator('.station-card').first().waitFor();
+      await tab.locator('.order-card').waitFor();
+    },
+  },
+  {
+    name: 'the station search with its history and results',
+    signedIn: false,
+    hash: () => '/pages/station/search?lng=120.1254&lat=30.2725',
+    ready: async (page) => {
+      const screen = route(page, 'pages/station/search');
+      const field = screen.getByRole('searchbox', { name: '搜索充电站名称' });
+      await field.fill('黄龙');
+      await field.press('Enter');
+      await screen.locator('.station-card').first().waitFor();
+      await screen.getByRole('button', { name: '清除搜索内容' }).click();
+      await screen.locator('.search-history__word').waitFor();
+      await field.fill('充电站');
+      await field.press('Enter');
+      await screen.locator('.station-card').first().waitFor();
+    },
+  },
+  {
+    name: 'the nearby stations list',
+    signedIn: false,
+    hash: () => '/pages/station/search?mode=more&lng=120.1254&lat=30.2725',
+    ready: (page) => route(page, 'pages/station/search').locator('.station-card').first().waitFor(),
+  },
   { name: 'the riding tab', signedIn: true, hash: () => '/pages/riding/riding', ready: tabBar('pages/riding/riding') },
   { name: 'the mine tab', signedIn: true, hash: () => '/pages/mine/mine', ready: tabBar('pages/mine/mine') },
   {

@@ -10,10 +10,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startServer } from '../server/index';
 import { launchChromium } from '../tests/e2e/support/browser';
 import { PHONE_CONTEXT } from '../tests/e2e/support/app';
+import { CHARGING_TAB_BENCH } from './bench-station';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const PHONE_NETWORK = {
@@ -44,6 +45,8 @@ interface BenchPage {
   target: { cold?: number; warm?: number };
   /** Report the scripts and styles the page loads. */
   sizes?: boolean;
+  /** Browser context settings the page needs (a position, a permission). */
+  context?: BrowserContextOptions;
 }
 
 const PAGES: BenchPage[] = [
@@ -61,6 +64,7 @@ const PAGES: BenchPage[] = [
     ready: { post: 'mapReady' },
     target: { cold: 3000, warm: 1200 },
   },
+  CHARGING_TAB_BENCH,
 ];
 
 /**
@@ -174,7 +178,7 @@ async function main(): Promise<void> {
       const warm: number[] = [];
       let firstVisit: Visit | null = null;
       for (let run = 0; run < RUNS; run++) {
-        const context = await browser.newContext(PHONE_CONTEXT);
+        const context = await browser.newContext({ ...PHONE_CONTEXT, ...entry.context });
         await context.addInitScript(readyProbe(entry.ready));
         try {
           const first = await visit(context, server.url, entry);

@@ -42,13 +42,13 @@ interface Phone {
   accessToken: string;
 }
 
-/** A phone at the parking spot with the location allowed, signed in as `userId`, on `hash`. */
-async function phone(userId: number, hash: string): Promise<Phone> {
+/** A phone at the parking spot with the location allowed (or refused), signed in as `userId`, on `hash`. */
+async function phone(userId: number, hash: string, location: 'allowed' | 'refused' = 'allowed'): Promise<Phone> {
   const storage = await signedInStorage(e2e.control, userId);
   const context = await e2e.browser.newContext({
     ...PHONE_CONTEXT,
     geolocation: { longitude: FIX_LNG, latitude: FIX_LAT, accuracy: 10 },
-    permissions: ['geolocation'],
+    permissions: location === 'allowed' ? ['geolocation'] : [],
   });
   contexts.push(context);
   await context.addInitScript(`if (!sessionStorage.getItem('e2e-seeded')) { sessionStorage.setItem('e2e-seeded', '1'); ${storageScript(storage)} }`);
@@ -203,6 +203,17 @@ describe('the ride road', () => {
     await eventually(() => visible(restored, '#ridingPanel')).toBe(true);
     expect(await restored.locator('#ridingBikeCode').textContent()).toBe('8600001');
     await eventually(() => restored.locator('#ridingClock').textContent()).not.toBe('00:00:00');
+
+    // A temporary lock, then a reload of the ride itself: the lock state comes back with it.
+    await restored.getByRole('button', { name: '临时锁车' }).click();
+    await restored.locator('#tempLockConfirm').click();
+    await eventually(() => restored.locator('#lockButton').textContent()).toBe('解锁车辆');
+    await page.reload();
+    const again = await mapFrame(page, FULL_MAP);
+    await eventually(() => visible(again, '#ridingPanel')).toBe(true);
+    expect(await again.locator('#ridingBikeCode').textContent()).toBe('8600001');
+    // The address still says the state the ride was entered in; the order's own state wins.
+    await eventually(() => again.locator('#lockButton').textContent()).toBe('解锁车辆');
     expect(await unpaidOrders(accessToken)).toHaveLength(1);
     expect(errors).toEqual([]);
   }, ROAD_TIMEOUT_MS);
@@ -258,6 +269,25 @@ describe('the ride road', () => {
     await controller.getByRole('button', { name: '确认开锁' }).click();
     await eventually(() => visible(controller, '#helmetPanel')).toBe(true);
     expect(await unpaidOrders(accessToken)).toHaveLength(1);
+    expect(errors).toEqual([]);
+  }, ROAD_TIMEOUT_MS);
+});
+
+describe('without a position', () => {
+  it('a refused location: a clear notice on the tab and on the controller, and the maps still drawn at the default centre', async () => {
+    const { page, errors } = await phone(1001, '/pages/riding/riding', 'refused');
+    const tab = await mapFrame(page, TAB_MAP);
+    await page.getByText('定位权限未开启，请在设置中允许定位').waitFor({ timeout: PATIENCE_MS });
+    await mapAtRest(tab);
+    await eventually(() => tab.locator('.bike-marker').count()).toBeGreaterThan(0);
+    // No position is made up: the map shows no own marker.
+    expect(await tab.locator('.own-location-marker').count()).toBe(0);
+
+    await page.goto(`${e2e.baseUrl}#/pages/riding/map?mode=confirm&bikeCode=8600001&source=scan`);
+    const controller = await mapFrame(page, FULL_MAP);
+    await eventually(() => visible(controller, '#confirmPanel')).toBe(true);
+    await page.getByText('定位权限未开启，请在设置中允许定位').waitFor({ timeout: PATIENCE_MS });
+    await mapAtRest(controller);
     expect(errors).toEqual([]);
   }, ROAD_TIMEOUT_MS);
 });

@@ -150,6 +150,12 @@ describe('the push rule', () => {
     expect(pushes.map((push) => [push.at, push.longitude])).toEqual([[500, 120.2]]);
   });
 
+  it('before the first fix there is no position: the default centre is neither pushed nor given as the map position', () => {
+    feed.sendLocationToWebview(true);
+    expect(pushes).toEqual([]);
+    expect(feed.mapPosition()).toBeNull();
+  });
+
   it('pushes the fix with its spatial reference; a fix that is not a position changes nothing', () => {
     feed.refreshLocationMode(false);
     client.fix(Number.NaN, 30.2);
@@ -184,7 +190,7 @@ describe('what the feed keeps of a fix', () => {
   it('gives the position in the map system: a WGS-84 fix moved to GCJ-02, any other as it is', () => {
     feed.refreshLocationMode(false);
     client.fix(120.1254, 30.2725, { spatialReference: 'WGS84' });
-    const moved = feed.mapPosition();
+    const moved = feed.mapPosition()!;
     expect(moved.lng - 120.1254).toBeGreaterThan(0.003);
     expect(moved.lat - 30.2725).toBeLessThan(0);
     feed.refreshLocationMode(false);

@@ -123,20 +123,29 @@ const names = () => pageCalls.map(([name]) => name);
 const lastCall = (name: string) => [...pageCalls].reverse().find(([called]) => called === name);
 
 describe('readiness', () => {
-  it('shows the overlay, takes the web view 500 ms after ready, assigns the platform and pushes the position', async () => {
+  it('shows the overlay, takes the web view 500 ms after ready, assigns the platform and pushes the fix it holds', async () => {
     const host = open();
     host.show();
     host.ready();
     expect(overlays).toEqual(['地图加载中']);
+    fixes.at(-1)!.success({ latitude: 30.27, longitude: 120.13, spatialReference: 'wgs84', accuracy: 5, source: 'test', timestamp: 0 });
     await vi.advanceTimersByTimeAsync(499);
     expect(pageCalls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(pageCalls).toEqual([
       ['=nativePlatform', 'android'],
-      ['updateLocation', { latitude: 30.26, longitude: 120.13, spatialReference: '', initMap: false }],
+      ['updateLocation', { latitude: 30.27, longitude: 120.13, spatialReference: 'wgs84', initMap: false }],
     ]);
     await vi.advanceTimersByTimeAsync(2500);
     expect(overlays).toEqual(['地图加载中', 'hide']);
+  });
+
+  it('without any fix pushes no position: the default centre is not the rider\'s', async () => {
+    const host = open();
+    host.show();
+    host.ready();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(pageCalls).toEqual([['=nativePlatform', 'android']]);
   });
 
   it('a mapReady before the web view waits and is served right after it is taken', async () => {
@@ -165,7 +174,7 @@ describe('readiness', () => {
     ['parking mode', { mode: 'parking' }, ['switchToParkingMode'], 0],
     ['confirm mode without a bike code', { mode: 'confirm', bikeCode: '' }, [], 0],
     ['browse mode', {}, [], 0],
-    ['riding mode: the tariff of the ride', { mode: 'riding', bikeCode: '8600001', orderNo: 'EB1' }, ['setFeeInfo'], 1],
+    ['riding mode: the tariff of the ride', { mode: 'riding', bikeCode: '8600001', orderNo: 'EB1', rideStatus: '6' }, ['setFeeInfo'], 1],
   ])('mapReady in %s', async (_label, query, served, bikeReads) => {
     const host = await ready(query as Record<string, string>);
     expect(names()).toEqual([]);
@@ -316,6 +325,35 @@ describe('map data', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(calls.fetchBikeInfo).toHaveBeenCalledTimes(reads);
     expect(lastCall('setFeeInfo')).toEqual(['setFeeInfo', fee]);
+  });
+});
+
+describe('a running ride reopened from its address', () => {
+  it.each([
+    ['the same lock state', 1, [], []],
+    ['temporarily locked since', 5, ['startOrderDetailPolling'], []],
+    ['a lock on its way', 2, ['startOrderDetailPolling'], []],
+    ['temporarily locking (4): nothing the page acts on', 4, [], []],
+    ['ended since', 3, [], ['replace /pages/riding/tripEnd?orderNo=EB1']],
+  ])('the order says %s', async (_label, live, served, pages) => {
+    calls.fetchUnpaidOrder = reply(success({ orderid: 'EB1', ride_status: live }));
+    app.currentBikeInfo = { vid: '8600001', fee_info: { start_price: 2 } };
+    const host = await ready({ mode: 'riding', bikeCode: '8600001', orderNo: 'EB1', rideStatus: '1' });
+    await send(host, { type: 'mapReady' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.fetchUnpaidOrder).toHaveBeenCalledWith('EB1', '330106');
+    expect(names().filter((name) => name !== 'setFeeInfo' && name !== '=nativePlatform')).toEqual(served);
+    expect(opened).toEqual(pages);
+    expect(host.state.ridingMode).toBe(pages.length === 0);
+  });
+
+  it('a failed read leaves the ride as its address says', async () => {
+    calls.fetchUnpaidOrder = reply(failedRequest());
+    const host = await ready({ mode: 'riding', bikeCode: '8600001', orderNo: 'EB1', rideStatus: '5' });
+    await send(host, { type: 'mapReady' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names()).toEqual(['=nativePlatform', 'setFeeInfo']);
+    expect(host.state.rideStatus).toBe(5);
   });
 });
 
@@ -539,6 +577,12 @@ describe('return', () => {
     expect(clientModes).toEqual([true]);
     await send(host, { type: 'returnBike', orderNo: 'EB1', lng: 120.131, lat: 30.271 });
     expect(calls.returnBike).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a page position and without any fix, sends none: the service takes the bike\'s own', async () => {
+    const host = await ready({ mode: 'riding', bikeCode: '8600001', orderNo: 'EB1' });
+    await send(host, { type: 'returnBike', orderNo: 'EB1', lng: '', lat: '' });
+    expect(calls.returnBike).toHaveBeenCalledWith({ vid: '8600001', orderId: 'EB1', lng: '', lat: '' });
   });
 
   it.each([

@@ -310,6 +310,16 @@ describe('the rest of the messages', () => {
     ]);
   });
 
+  it('shows no own position before the first fix, then the fix, also when the web view is found', async () => {
+    const host = make();
+    host.load();
+    host.ready();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(pageCalls).toEqual([]);
+    positions[0].success({ latitude: 30.27, longitude: 120.13, spatialReference: 'gcj02', accuracy: 5, source: 'test', timestamp: 0 });
+    expect(pageCalls).toEqual([['updateLocation', { latitude: 30.27, longitude: 120.13 }]]);
+  });
+
   it('pushes the position in the small map\'s system, and says once per show when none comes', async () => {
     const host = await opened500();
     await host.receive({ type: 'locate' });

@@ -3,7 +3,8 @@
 // request (the map page's `locate`, the request after a borrow) is pushed at once and makes the map
 // centre; in continuous mode every later fix of that request is forced too. The first push of a page,
 // and every forced one, tells the page to centre (`initMap` false); from 300 ms after the first push on,
-// ordinary pushes leave the map where the rider has put it.
+// ordinary pushes leave the map where the rider has put it. Until a first fix has come there is no
+// position to push: the default centre is where the map starts, not where the rider is.
 //
 // The location client, the map page and the clock are handed in, so the rule runs under test as it
 // runs on the phone.
@@ -67,6 +68,8 @@ export function positionFailureText(failure: LocationFailure | null | undefined)
 export class PositionFeed {
   latitude: number;
   longitude: number;
+  /** A fix has come: the position is the phone's, not the default centre. */
+  hasFix = false;
   spatialReference = '';
   currentCity: City | null = null;
   isRealtimeLocating = false;
@@ -122,7 +125,7 @@ export class PositionFeed {
 
   /** Pushes the position held now, under the push rule. */
   sendLocationToWebview(force: boolean): void {
-    if (!this.o.hasMapPage()) return;
+    if (!this.o.hasMapPage() || !this.hasFix) return;
     const now = this.clock.now();
     if (this.isRealtimeLocating && !force && this.lastLocationPushAt && now - this.lastLocationPushAt < MIN_PUSH_GAP_MS) return;
     this.lastLocationPushAt = now;
@@ -135,8 +138,9 @@ export class PositionFeed {
     this.clock.setTimeout(() => (this.initMap = true), INIT_MAP_AFTER_MS);
   }
 
-  /** The last position in the map's system (GCJ-02): a WGS-84 fix is converted. */
-  mapPosition(): { lng: number; lat: number } {
+  /** The last fix in the map's system (GCJ-02): a WGS-84 fix is converted; null before the first fix. */
+  mapPosition(): { lng: number; lat: number } | null {
+    if (!this.hasFix) return null;
     if (!isWgs84Reference(this.spatialReference)) return { lng: this.longitude, lat: this.latitude };
     return wgs84ToGcj02(this.longitude, this.latitude);
   }
@@ -147,6 +151,7 @@ export class PositionFeed {
 
   private onFix(fix: LocationResult, force: boolean): void {
     if (!Number.isFinite(fix?.latitude) || !Number.isFinite(fix?.longitude)) return;
+    this.hasFix = true;
     this.latitude = fix.latitude;
     this.longitude = fix.longitude;
     this.spatialReference = typeof fix.spatialReference === 'string' ? fix.spatialReference : '';

@@ -9,7 +9,7 @@ import { buildUrl } from '@/kit/query';
 import { parseBikeCode } from '@/utils/common';
 import { finiteNumber, idText, isRecord } from '@/utils/values';
 import { areaCodeFor } from './areaCodes';
-import { LockSwitch } from './codes';
+import { LockSwitch, RideStatus } from './codes';
 import { isBikeFree, isBikeOnline, readRideStatus } from './readers';
 import type { BikeInfo } from './records';
 import type { RideContext } from './rideContext';
@@ -18,6 +18,9 @@ import type { Failure } from '../result';
 export const GO_BACK_AFTER_MS = 1000;
 
 type Command = 'borrow' | 'lock' | 'return' | 'scan';
+
+/** Lock states the page's poll settles on, or shows while the lock moves. */
+const MOVING_OR_SETTLED: readonly number[] = [RideStatus.InUse, RideStatus.Locking, RideStatus.TempLocked, RideStatus.Unlocking];
 
 /** Where a refused bike sends the rider back, by how the controller was opened. */
 export type BackRoad = 'unlockByCode' | 'ridingTab' | 'back';
@@ -178,6 +181,30 @@ export class RideCommands {
     });
   }
 
+  /**
+   * A running ride reopened from its address: the address holds the lock state the ride was entered in,
+   * which a temporary lock since (and a reload) has made stale. When the order says otherwise, the page's
+   * order poll is started, so the lock button settles on the order's state; an ended ride goes to its
+   * trip end.
+   */
+  async syncRideStatus(): Promise<void> {
+    const state = this.ride.state;
+    if (!state.orderNo) return;
+    const result = await this.ports.calls.fetchUnpaidOrder(state.orderNo, areaCodeFor('order', this.ports.app));
+    if (!result.ok) return;
+    const live = readRideStatus(result.data.ride_status, state.rideStatus);
+    if (live === state.rideStatus) return;
+    if (live === RideStatus.Ended) {
+      state.ridingMode = false;
+      this.ride.feed.stopRealtimeLocation();
+      this.ports.pages.replace(buildUrl('/pages/riding/tripEnd', { orderNo: state.orderNo }));
+      return;
+    }
+    if (!MOVING_OR_SETTLED.includes(live)) return;
+    state.rideStatus = live;
+    this.ride.callPage('startOrderDetailPolling');
+  }
+
   async unlockHelmet(vid: unknown, orderNo: unknown): Promise<void> {
     const state = this.ride.state;
     const result = await this.ports.calls.unlockHelmet(idText(vid) || state.bikeCode, idText(orderNo) || state.orderNo);
@@ -225,7 +252,7 @@ export class RideCommands {
 
   /**
    * The return sends a map position (GCJ-02): the page's own, else the host's last fix, converted when
-   * the fix is WGS-84. The service decides whether the bike may be returned there.
+   * the fix is WGS-84, else none. The service decides whether the bike may be returned there.
    */
   returnBike(orderNo: unknown, lng: unknown, lat: unknown): Promise<void> {
     const orderId = idText(orderNo);
@@ -237,7 +264,8 @@ export class RideCommands {
     return this.once('return', async () => {
       const state = this.ride.state;
       const own = { lng: finiteNumber(lng), lat: finiteNumber(lat) };
-      const position = own.lng !== null && own.lat !== null ? { lng: own.lng, lat: own.lat } : this.ride.feed.mapPosition();
+      // Without any fix nothing is made up: the service takes where the bike itself last reported.
+      const position = own.lng !== null && own.lat !== null ? { lng: own.lng, lat: own.lat } : (this.ride.feed.mapPosition() ?? { lng: '', lat: '' });
       const result = await this.ports.calls.returnBike({ vid: state.bikeCode, orderId, lng: position.lng, lat: position.lat });
       if (result.ok) {
         state.ridingMode = false;

@@ -110,7 +110,10 @@ export class RideHost implements RideContext {
     this.mapPage?.setVariable('nativePlatform', this.ports.platform);
     if (state.defaultMode === 'parking') this.callPage('switchToParkingMode');
     if (state.confirmMode && state.bikeCode && !state.orderNo) void this.commands.getBikeInfoForConfirm(state.bikeCode);
-    else if (state.ridingMode && state.bikeCode) void this.mapData.restoreFeeInfoToWebview(state.bikeCode);
+    else if (state.ridingMode && state.bikeCode) {
+      void this.mapData.restoreFeeInfoToWebview(state.bikeCode);
+      void this.commands.syncRideStatus();
+    }
   }
 
   // ---- the dispatcher -------------------------------------------------------------------------------

@@ -64,6 +64,8 @@ const TABS: readonly string[] = ['index', 'station', 'mine'];
 export class RidingTabHost {
   latitude: number;
   longitude: number;
+  /** A fix has come: until then the small map shows no own position. */
+  hasFix = false;
   mounted = false;
   pendingOngoingOrder: RideOrder | null = null;
   private mapPage: MapPageHandle | null = null;
@@ -129,6 +131,7 @@ export class RidingTabHost {
       (fix) => {
         if (!Number.isFinite(fix?.latitude) || !Number.isFinite(fix?.longitude)) return;
         const point = isWgs84Reference(fix.spatialReference) ? wgs84ToGcj02(fix.longitude, fix.latitude) : { lng: fix.longitude, lat: fix.latitude };
+        this.hasFix = true;
         this.latitude = point.lat;
         this.longitude = point.lng;
         this.sendLocation();
@@ -143,6 +146,7 @@ export class RidingTabHost {
   }
 
   private sendLocation(): void {
+    if (!this.hasFix) return;
     this.callPage('updateLocation', { latitude: this.latitude, longitude: this.longitude });
   }
 

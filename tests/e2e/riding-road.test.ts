@@ -43,8 +43,8 @@ interface Phone {
 }
 
 /** A phone at the parking spot with the location allowed (or refused), signed in as `userId`, on `hash`. */
-async function phone(userId: number, hash: string, location: 'allowed' | 'refused' = 'allowed'): Promise<Phone> {
-  const storage = await signedInStorage(e2e.control, userId);
+async function phone(userId: number | null, hash: string, location: 'allowed' | 'refused' = 'allowed'): Promise<Phone> {
+  const storage = userId === null ? {} : await signedInStorage(e2e.control, userId);
   const context = await e2e.browser.newContext({
     ...PHONE_CONTEXT,
     geolocation: { longitude: FIX_LNG, latitude: FIX_LAT, accuracy: 10 },
@@ -288,6 +288,28 @@ describe('without a position', () => {
     await eventually(() => visible(controller, '#confirmPanel')).toBe(true);
     await page.getByText('定位权限未开启，请在设置中允许定位').waitFor({ timeout: PATIENCE_MS });
     await mapAtRest(controller);
+    expect(errors).toEqual([]);
+  }, ROAD_TIMEOUT_MS);
+});
+
+describe('signed out', () => {
+  it('the riding tab shows the map and bikes, asks for nothing of the rider, and sends nobody to sign-in until a function is tapped', async () => {
+    const { page, errors } = await phone(null, '/pages/riding/riding');
+    const tab = await mapFrame(page, TAB_MAP);
+    await eventually(() => tab.locator('.bike-marker').count()).toBeGreaterThan(0);
+    await mapAtRest(tab);
+    await tab.getByRole('button', { name: '展开地图' }).click();
+    await eventually(() => hash(page)).toBe('#/pages/riding/map');
+    const browse = await mapFrame(page, FULL_MAP);
+    await mapAtRest(browse);
+    await page.goBack();
+    await eventually(() => hash(page)).toBe('#/pages/riding/riding');
+    for (const path of ['/app-api/ebike/order/unpay-list', '/app-api/ebike/ride/area-info']) {
+      expect(await e2e.control.requests(path)).toEqual([]);
+    }
+    await tab.getByRole('button', { name: '收费标准', exact: true }).click();
+    await page.getByRole('dialog', { name: '提示' }).getByText('您还未登录，请先登录').waitFor();
+    expect(await hash(page)).toBe('#/pages/riding/riding');
     expect(errors).toEqual([]);
   }, ROAD_TIMEOUT_MS);
 });

@@ -40,7 +40,3 @@ export function updateMarkers(bikes: unknown): void {
     markers.push(placeMarker(map, bikeMarker(bikeVid(bike)), position));
   }
 }
-
-export function markerCount(): number {
-  return markers.length;
-}

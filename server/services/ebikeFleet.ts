@@ -2,7 +2,9 @@
 // state machine. A lock command answers at once and the bike reaches its new state `delayMs` later, as a
 // real lock does: borrow and resume go through 6 (unlocking) to 1, a temporary lock through 2 to 5, a
 // return through 2 to 3. Pending changes are applied by `tick()` at the start of every request, so no
-// timer outlives the server.
+// timer outlives the server. A return inside a no-parking area is refused; one outside every parking
+// area costs the area's dispatch fee (`traffic_fare`), one outside the operating area its
+// `service_outward_fee`, on top of the ride's fee; the server alone works out what a trip costs.
 import { randomBytes } from 'node:crypto';
 import { areaByCode, NEARBY_RADIUS_M, pointInRing, SEEDED_AREA_CODE, type AreaInfo } from '../data/area';
 import { BIKE_SEEDS, KM_PER_PERCENT, LOW_BATTERY_PERCENT, type Tracker } from '../data/bikes';
@@ -61,8 +63,19 @@ interface Order {
   /** Fixed at the return; a running ride is billed up to now. */
   rideSeconds: number | null;
   fee: TripFee | null;
+  /** Dispatch fees of where the bike was returned, yuan. */
+  dispatch: Dispatch;
   pending: Transition | null;
 }
+
+interface Dispatch {
+  /** Returned outside every parking area. */
+  traffic_fare: number;
+  /** Returned outside the operating area. */
+  service_outward_fee: number;
+}
+
+const NO_DISPATCH: Dispatch = { traffic_fare: 0, service_outward_fee: 0 };
 
 export interface PayOrder {
   payNo: string;
@@ -112,8 +125,23 @@ function addressNear(point: LngLat): string {
   return best && best.distance <= ADDRESS_RADIUS_M ? best.addr : `${tariff().area_name}内`;
 }
 
-function inNoParkingArea(point: LngLat): boolean {
-  return PARKING_SEEDS.some((area) => area.type === 2 && polygonOf(area).some((ring) => pointInRing(point, ring)));
+function inAreaOfType(type: 1 | 2, point: LngLat): boolean {
+  return PARKING_SEEDS.some((area) => area.type === type && polygonOf(area).some((ring) => pointInRing(point, ring)));
+}
+
+/** What returning at this point costs on top of the ride: out of the area, or outside every parking area. */
+function dispatchAt(point: LngLat): Dispatch {
+  const area = tariff();
+  if (!pointInRing(point, area.operate_area_points)) return { ...NO_DISPATCH, service_outward_fee: area.service_outward_fee };
+  if (!inAreaOfType(1, point)) return { ...NO_DISPATCH, traffic_fare: area.traffic_fare };
+  return { ...NO_DISPATCH };
+}
+
+const round2 = (x: number) => Math.round(x * 100) / 100;
+
+/** The amount of an order: the ride's fee and its dispatch fees. */
+function amountOf(fee: TripFee, dispatch: Dispatch): number {
+  return round2(fee.total + dispatch.traffic_fare + dispatch.service_outward_fee);
 }
 
 export class Fleet {
@@ -153,6 +181,7 @@ export class Fleet {
         end: ride.end,
         rideSeconds: ride.rideSeconds,
         fee,
+        dispatch: { ...NO_DISPATCH },
         pending: null,
       });
     }
@@ -282,6 +311,7 @@ export class Fleet {
       end: null,
       rideSeconds: null,
       fee: null,
+      dispatch: { ...NO_DISPATCH },
       pending: null,
     };
     bike.inUse = true;
@@ -329,13 +359,14 @@ export class Fleet {
     const order = ride.value;
     if (order.pending) return refuse('车辆状态切换中，请稍后再试');
     const end = position ?? this.bike(order.vid)?.position ?? order.start;
-    if (inNoParkingArea(end)) return refuse('禁停区内不能还车，请在停车区内还车');
+    if (inAreaOfType(2, end)) return refuse('禁停区内不能还车，请在停车区内还车');
     const now = Date.now();
     order.endTime = seconds(now);
     order.end = end;
     order.rideSeconds = Math.max(0, order.endTime - order.startTime);
     order.fee = tripFee(tariff(), order.rideSeconds);
-    if (order.fee.total > 0) {
+    order.dispatch = dispatchAt(end);
+    if (amountOf(order.fee, order.dispatch) > 0) {
       order.orderStatus = OrderStatus.AwaitingPayment;
     } else {
       order.orderStatus = OrderStatus.Completed;
@@ -379,6 +410,7 @@ export class Fleet {
   orderView(order: Order): Record<string, unknown> {
     const rideSeconds = order.rideSeconds ?? Math.max(0, seconds(Date.now()) - order.startTime);
     const fee = order.fee ?? tripFee(tariff(), rideSeconds);
+    const amount = amountOf(fee, order.dispatch);
     const end = order.end;
     return {
       orderid: order.orderid,
@@ -390,11 +422,14 @@ export class Fleet {
       ride_status: order.rideStatus,
       paystatus: order.payStatus,
       paytype: order.payType,
-      amount: fee.total,
-      costprice: fee.total,
+      amount,
+      costprice: amount,
       cardprice: 0,
       couponamount: 0,
       helmet_fee: 0,
+      traffic_fare: order.dispatch.traffic_fare,
+      service_outward_fee: order.dispatch.service_outward_fee,
+      nostop_outward_fee: 0,
       properties: { pay_by_start: fee.byStart, pay_by_time: fee.byTime, discount_amount: 0, total_time: rideSeconds },
       start_time: order.startTime,
       order_start_time: order.startTime,
@@ -423,7 +458,7 @@ export class Fleet {
       payNo: `RP${randomBytes(10).toString('hex')}`,
       orderid: order.orderid,
       userId,
-      amount: order.fee?.total ?? 0,
+      amount: order.fee ? amountOf(order.fee, order.dispatch) : 0,
       paid: false,
     };
     this.payOrders.set(payOrder.payNo, payOrder);

@@ -3,7 +3,7 @@
 import { getSystemInfoSync } from '@/kit/device';
 import { openURL } from '@/kit/launch';
 import { showToast } from '@/kit/ui';
-import { toCoordinate } from '@/static/js/positions';
+import { finiteNumber } from '@/utils/values';
 
 export interface NavigationTarget {
   latitude: unknown;
@@ -16,7 +16,7 @@ const NO_IOS_APP = '请先安装对应地图应用';
 const INVALID_POSITION = '位置信息无效';
 
 function coordinate(value: unknown, limit: number): number | null {
-  const number = toCoordinate(value);
+  const number = finiteNumber(value);
   return number !== null && Math.abs(number) <= limit ? number : null;
 }
 

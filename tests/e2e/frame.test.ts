@@ -15,6 +15,11 @@ beforeEach(() => e2e.control.reset());
 const appTabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const systemTabBar = (page: Page) => page.getByRole('navigation', { name: '系统标签栏' });
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
+/** A tab of the tab bar in view: the riding tab's own bar is drawn by its map page. */
+const tabButton = async (page: Page, label: string) =>
+  (await hash(page)) === '#/pages/riding/riding'
+    ? page.frameLocator('[data-route="pages/riding/riding"] iframe').getByRole('button', { name: label, exact: true })
+    : page.locator('.kit-page:visible').getByRole('button', { name: label });
 
 describe('start and tabs', () => {
   it('opens on the home tab with the app tab bar and no system tab bar', async () => {
@@ -43,12 +48,12 @@ describe('start and tabs', () => {
       ['骑行', 'pages/riding/riding', '骑行'],
       ['我的', 'pages/mine/mine', '我的'],
     ]) {
-      await page.locator('.kit-page:visible').getByRole('button', { name: label }).click();
+      await (await tabButton(page, label)).click();
       await eventually(() => hash(page)).toBe(`#/${route}`);
       await eventually(() => page.title()).toBe(title);
       expect(await systemTabBar(page).count()).toBe(0);
     }
-    await page.locator('.kit-page:visible').getByRole('button', { name: '首页' }).click();
+    await (await tabButton(page, '首页')).click();
     await eventually(() => hash(page)).toBe('#/pages/index/index');
     await expect
       .poll(() => page.evaluate(() => document.querySelector('[data-route="pages/index/index"]')!.scrollTop))

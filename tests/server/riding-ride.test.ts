@@ -140,6 +140,23 @@ describe('a whole ride', () => {
     expect(kit.toasts).toEqual([]);
   });
 
+  it.each([
+    ['outside every parking area', { lng: 120.1312, lat: 30.2703 }, { traffic_fare: 5, service_outward_fee: 0 }, 5],
+    ['outside the operating area', { lng: 120.16, lat: 30.27 }, { traffic_fare: 0, service_outward_fee: 20 }, 20],
+  ])('a free ride returned %s costs its dispatch fee alone, which can be paid', async (_label, spot, dispatch, amount) => {
+    await signIn();
+    const orderNo = await borrow('8600003');
+    await standIn.control('ebike/settle');
+    expect((await riding.returnBike({ vid: '8600003', orderId: orderNo, ...spot })).ok).toBe(true);
+    const order = await unpaidOrder(orderNo);
+    expect(order).toMatchObject({ ...dispatch, amount, paystatus: 0, order_status: OrderStatus.AwaitingPayment });
+    expect(order.properties).toMatchObject({ pay_by_start: 0, pay_by_time: 0 });
+    const payment = await riding.createTripPayOrder(orderNo);
+    expect(payment.ok).toBe(true);
+    if (!payment.ok) return;
+    expect(await (await fetch(payment.data.qrCode)).text()).toContain(`¥ ${amount.toFixed(2)}`);
+  });
+
   it('a ride within the free minutes ends paid, and asks for no payment', async () => {
     await signIn();
     const orderNo = await borrow('8600003');

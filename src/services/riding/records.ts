@@ -123,6 +123,11 @@ export interface RideOrder {
   cardprice?: Numeric;
   couponamount?: Numeric;
   helmet_fee?: Numeric;
+  /** Dispatch fees the order carries, named as in the area record: outside a parking area, out of the
+   * operating area, inside a no-parking area. */
+  traffic_fare?: Numeric;
+  service_outward_fee?: Numeric;
+  nostop_outward_fee?: Numeric;
   properties?: RideOrderProperties;
   start_time?: Numeric;
   startTime?: Numeric;

@@ -15,18 +15,12 @@ import { MAP_ACCESS_TOKEN, MAP_BASE_URL, MAP_STYLE_URL } from '@/config';
 import { parseQuery } from '@/kit/query';
 import { configureMapLibrary } from './map-library';
 import { postToHost } from './page-bridge';
+import { transformLat, transformLng, wgs84ToGcj02 } from '@/utils/gcj02';
 import { pad2 } from '@/utils/values';
 
 export type LngLatPair = [number, number];
 
-// Krasovsky ellipsoid of the GCJ-02 transform.
-const KRASOVSKY_A = 6378245.0;
-const KRASOVSKY_EE = 0.006693421622965943;
 const EARTH_RADIUS_M = 6371000;
-
-function outOfChina(lng: number, lat: number): boolean {
-  return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271;
-}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyFunction = (...args: any[]) => void;
@@ -94,31 +88,15 @@ export const MapUtils = {
   },
 
   _transformLat(x: number, y: number): number {
-    let ret = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
-    ret += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
-    ret += ((20.0 * Math.sin(y * Math.PI) + 40.0 * Math.sin((y / 3.0) * Math.PI)) * 2.0) / 3.0;
-    ret += ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0;
-    return ret;
+    return transformLat(x, y);
   },
 
   _transformLng(x: number, y: number): number {
-    let ret = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
-    ret += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
-    ret += ((20.0 * Math.sin(x * Math.PI) + 40.0 * Math.sin((x / 3.0) * Math.PI)) * 2.0) / 3.0;
-    ret += ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0;
-    return ret;
+    return transformLng(x, y);
   },
 
   wgs84ToGcj02(lng: number, lat: number): { lng: number; lat: number } {
-    if (!Number.isFinite(lng) || !Number.isFinite(lat) || outOfChina(lng, lat)) return { lng, lat };
-    let dLat = MapUtils._transformLat(lng - 105.0, lat - 35.0);
-    let dLng = MapUtils._transformLng(lng - 105.0, lat - 35.0);
-    const radLat = (lat / 180.0) * Math.PI;
-    const magic = 1 - KRASOVSKY_EE * Math.sin(radLat) ** 2;
-    const sqrtMagic = Math.sqrt(magic);
-    dLat = (dLat * 180.0) / (((KRASOVSKY_A * (1 - KRASOVSKY_EE)) / (magic * sqrtMagic)) * Math.PI);
-    dLng = (dLng * 180.0) / ((KRASOVSKY_A / sqrtMagic) * Math.cos(radLat) * Math.PI);
-    return { lng: lng + dLng, lat: lat + dLat };
+    return wgs84ToGcj02(lng, lat);
   },
 
   /** Even-odd ray casting; the ring may be closed or open. */

@@ -7,6 +7,7 @@
 //   toMapPosition(point, reference) the point in GCJ-02: converted when its reference is WGS-84
 //
 // Only the full riding map converts; every other map page draws positions as received.
+import { isWgs84Reference } from '@/utils/gcj02';
 import { MapUtils, type LngLatPair } from './map-utils';
 
 export function toCoordinate(value: unknown): number | null {
@@ -24,11 +25,7 @@ export function toLngLat(lng: unknown, lat: unknown): LngLatPair | null {
   return [x, y];
 }
 
-export function isWgs84Reference(reference: unknown): boolean {
-  if (reference === undefined || reference === null) return false;
-  const text = String(reference).toLowerCase();
-  return text.includes('wgs') || text.includes('4326');
-}
+export { isWgs84Reference };
 
 export function toMapPosition(point: LngLatPair, reference: unknown): LngLatPair {
   if (!isWgs84Reference(reference)) return point;

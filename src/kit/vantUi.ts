@@ -27,6 +27,21 @@ allowMultipleToast(true);
 let currentToast: ToastWrapperInstance | null = null;
 let currentLoading: ToastWrapperInstance | null = null;
 
+/**
+ * A toast or the loading overlay is a message, not a dialog: Vant's popup says "dialog" with no name,
+ * so tell screen readers what it is and what it says.
+ */
+function markAsStatus(className: string, text: string): void {
+  void nextTick(() => {
+    for (const layer of document.querySelectorAll<HTMLElement>(`.${className}`)) {
+      layer.setAttribute('role', 'status');
+      layer.setAttribute('aria-live', 'polite');
+      layer.removeAttribute('aria-modal');
+      if (text) layer.setAttribute('aria-label', text);
+    }
+  });
+}
+
 export function showToast(options: ToastOptions): void {
   currentToast?.close();
   const icon = options.icon === 'success' ? SUCCESS_ICON : options.icon === 'error' ? FAIL_ICON : undefined;
@@ -38,6 +53,7 @@ export function showToast(options: ToastOptions): void {
     forbidClick: !!options.mask,
     className: 'kit-toast',
   });
+  markAsStatus('kit-toast', String(options.title ?? ''));
 }
 
 export function hideToast(): void {
@@ -54,6 +70,7 @@ export function showLoading(options: LoadingOptions = {}): void {
     duration: 0,
     className: 'kit-loading',
   });
+  markAsStatus('kit-loading', options.title || '加载中');
 }
 
 export function hideLoading(): void {

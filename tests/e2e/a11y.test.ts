@@ -108,7 +108,13 @@ const ROADS: Road[] = [
     hash: () => '/pages/station/search?mode=more&lng=120.1254&lat=30.2725',
     ready: (page) => route(page, 'pages/station/search').locator('.station-card').first().waitFor(),
   },
-  { name: 'the riding tab', signedIn: true, hash: () => '/pages/riding/riding', ready: tabBar('pages/riding/riding') },
+  {
+    name: 'the riding tab',
+    signedIn: true,
+    hash: () => '/pages/riding/riding',
+    // Its own tab bar is drawn by its map page.
+    ready: (page) => page.frameLocator('[data-route="pages/riding/riding"] iframe').getByRole('button', { name: '骑行', exact: true }).waitFor(),
+  },
   { name: 'the mine tab', signedIn: true, hash: () => '/pages/mine/mine', ready: tabBar('pages/mine/mine') },
   {
     name: 'sign-in',

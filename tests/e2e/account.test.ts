@@ -175,8 +175,8 @@ describe("a new rider's account", () => {
       await eventually(() => hash(page)).toBe('#/pages/riding/map?mode=confirm&bikeCode=8600001&source=scan');
       expect(await page.getByRole('dialog', { name: '实名认证' }).count()).toBe(0);
 
-      // Nickname and avatar.
-      await visiblePage(page).getByRole('button', { name: '返回' }).click();
+      // Nickname and avatar, after leaving the ride controller by its map's back button.
+      await page.frameLocator('iframe').getByRole('button', { name: '返回' }).click();
       await eventually(() => hash(page)).toBe('#/pages/index/index');
       await visiblePage(page).getByRole('button', { name: '我的' }).click();
       await visiblePage(page).getByRole('button', { name: '编辑个人资料' }).click();

@@ -70,15 +70,12 @@ async function confirmDialog(page: Page, title: string): Promise<void> {
   await page.getByRole('dialog', { name: title }).getByRole('button', { name: '确定' }).click();
 }
 
-/**
- * Axe's serious and critical findings on the page as it stands. The kit's toast (a Vant popup with the
- * role of a dialog and no name) is left out: it is the kit's, and it comes and goes with every notice.
- */
+/** Axe's serious and critical findings on the page as it stands, toasts included. */
 async function seriousFindings(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: axe.source });
   const violations = await page.evaluate(
     async () =>
-      (await (window as unknown as { axe: typeof axe }).axe.run({ exclude: [['.van-toast']] }, { resultTypes: ['violations'] })).violations,
+      (await (window as unknown as { axe: typeof axe }).axe.run(document, { resultTypes: ['violations'] })).violations,
   );
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -45,3 +45,8 @@ export function isWgs84Reference(reference: unknown): boolean {
   const text = String(reference).toLowerCase();
   return text.includes('wgs') || text.includes('4326');
 }
+
+/** A fix of the location service in GCJ-02, the system of every map, station and area: converted when it says WGS-84. */
+export function fixInGcj02(fix: { longitude: number; latitude: number; spatialReference?: unknown }): { lng: number; lat: number } {
+  return isWgs84Reference(fix.spatialReference) ? wgs84ToGcj02(fix.longitude, fix.latitude) : { lng: fix.longitude, lat: fix.latitude };
+}

@@ -10,13 +10,16 @@ import { distanceMetres } from '../../server/data/coords';
 import { ORDINARY_PILE_CODE, seedPiles, TEST_PILE_CODE } from '../../server/data/piles';
 import { PHONE_CONTEXT, signedInStorage, startE2E, storageScript, type E2E } from './support/app';
 import { eventually, PATIENCE_MS } from './support/wait';
+import { wgs84ToGcj02 } from '../../src/utils/gcj02';
 
 const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
-/** Where the phone is: beside the sports centre. */
+/** Where the phone is, as its browser says (WGS-84): beside the sports centre. */
 const HERE = { longitude: 120.1254, latitude: 30.2725 };
+/** The same spot in the stations' GCJ-02, as the tab asks for it. */
+const HERE_ON_MAP = wgs84ToGcj02(HERE.longitude, HERE.latitude);
 const PILES = seedPiles();
 const BY_DISTANCE = [...PILES].sort(
-  (a, b) => distanceMetres([HERE.longitude, HERE.latitude], [a.lng, a.lat]) - distanceMetres([HERE.longitude, HERE.latitude], [b.lng, b.lat]),
+  (a, b) => distanceMetres([HERE_ON_MAP.lng, HERE_ON_MAP.lat], [a.lng, a.lat]) - distanceMetres([HERE_ON_MAP.lng, HERE_ON_MAP.lat], [b.lng, b.lat]),
 );
 
 let e2e: E2E;

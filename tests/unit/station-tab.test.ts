@@ -1,6 +1,7 @@
 // The charging tab as a rider meets it: the position and its guide, the nearby list, the running
 // charge, the sign-in gate of the quick entries, the dialogs, and the addresses it opens.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wgs84ToGcj02 } from '@/utils/gcj02';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { kit } from '../support/kit';
 
@@ -12,6 +13,10 @@ vi.mock('@/kit/endMarker', () => ({ watchEndMarker: () => null }));
 vi.mock('@/globalData', () => ({ globalData: () => ({ kfPhone: '4008601001' }) }));
 vi.mock('@/utils/common', () => ({ scanAndRoute: vi.fn(async () => undefined) }));
 
+const gcj = (lng: number, lat: number) => {
+  const point = wgs84ToGcj02(lng, lat);
+  return { lng: point.lng, lat: point.lat };
+};
 const position = {
   permission: 'granted' as string,
   afterRequest: 'granted' as string,
@@ -101,7 +106,8 @@ afterEach(() => wrapper?.unmount());
 describe('position and the nearby list', () => {
   it('lists the stations near the fix with their distances and port states', async () => {
     await open();
-    expect(sent(NEARBY)[0].data).toEqual({ lng: 120.1254, lat: 30.2725, pageNo: 1, pageSize: 20 });
+    // The browser's WGS-84 fix is asked for in GCJ-02, the stations' own system.
+    expect(sent(NEARBY)[0].data).toEqual({ ...gcj(120.1254, 30.2725), pageNo: 1, pageSize: 20 });
     const cards = wrapper.findAll('.station-card');
     expect(cards.map((card) => card.find('.station-card__name').text())).toEqual(['站3', '站12', '站25']);
     expect(cards.map((card) => card.find('.station-card__facts').text())).toEqual(['300m空闲 3/8', '1.20km全占用', '2.50km仅剩 2 桩']);
@@ -192,7 +198,7 @@ describe('position and the nearby list', () => {
     server[NEARBY] = nearbyPage([station(7)], 1);
     await button('刷新附近充电站').trigger('click');
     await flushPromises();
-    expect(sent(NEARBY)[1].data).toEqual({ lng: 120.14, lat: 30.28, pageNo: 1, pageSize: 20 });
+    expect(sent(NEARBY)[1].data).toEqual({ ...gcj(120.14, 30.28), pageNo: 1, pageSize: 20 });
     expect(wrapper.findAll('.station-card').map((c) => c.find('.station-card__name').text())).toEqual(['站7']);
   });
 
@@ -201,7 +207,7 @@ describe('position and the nearby list', () => {
     position.fix = { code: 13, msg: '定位超时' };
     await button('刷新附近充电站').trigger('click');
     await flushPromises();
-    expect(sent(NEARBY)[1].data).toMatchObject({ lng: 120.1254, lat: 30.2725, pageNo: 1 });
+    expect(sent(NEARBY)[1].data).toMatchObject({ ...gcj(120.1254, 30.2725), pageNo: 1 });
     expect(console.log).toHaveBeenCalledWith('refresh location fail', 13, '定位超时');
   });
 

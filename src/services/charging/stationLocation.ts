@@ -11,6 +11,7 @@ import {
   type LocationFailure,
   type LocationPermission,
 } from '@/kit/location';
+import { fixInGcj02 } from '@/utils/gcj02';
 
 export type Position = { ok: true; latitude: number; longitude: number } | ({ ok: false } & LocationFailure);
 
@@ -24,11 +25,17 @@ export interface LocationPorts {
   openSettings(): Promise<boolean>;
 }
 
-/** One position from the location service client. */
+/**
+ * One position from the location service client, in GCJ-02 as the stations' positions are: a browser's
+ * WGS-84 fix would put every distance some 500 m off.
+ */
 function locateOnce(): Promise<Position> {
   return new Promise((resolve) => {
     getLocation(
-      (fix) => resolve({ ok: true, latitude: fix.latitude, longitude: fix.longitude }),
+      (fix) => {
+        const point = fixInGcj02(fix);
+        resolve({ ok: true, latitude: point.lat, longitude: point.lng });
+      },
       (failure) => resolve({ ok: false, code: failure.code, msg: failure.msg }),
     );
   });

@@ -8,7 +8,7 @@ import type { LocationFailure, LocationResult } from '@/kit/location';
 import type { PageUrl } from '@/kit/routes';
 import type { BridgeMessage } from '@/kit/webviewProtocol';
 import type { ServiceResult } from '../result';
-import { isWgs84Reference, wgs84ToGcj02 } from '@/utils/gcj02';
+import { fixInGcj02 } from '@/utils/gcj02';
 import { textOf } from '@/utils/values';
 import { areaCodeFor } from './areaCodes';
 import { ongoingOrderEntry } from './ongoingOrder';
@@ -130,7 +130,7 @@ export class RidingTabHost {
     this.ports.getLocation(
       (fix) => {
         if (!Number.isFinite(fix?.latitude) || !Number.isFinite(fix?.longitude)) return;
-        const point = isWgs84Reference(fix.spatialReference) ? wgs84ToGcj02(fix.longitude, fix.latitude) : { lng: fix.longitude, lat: fix.latitude };
+        const point = fixInGcj02(fix);
         this.hasFix = true;
         this.latitude = point.lat;
         this.longitude = point.lng;

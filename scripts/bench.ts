@@ -1,20 +1,19 @@
 // Builds the app and measures its pages on a slow phone in headless Chromium: 4x CPU throttling, 150 ms
-// latency and 1.6 Mbit/s down. Each page of the table below is opened cold (a fresh browser profile) and then
+// latency and 1.6 Mbit/s down. Each page of the table is opened cold (a fresh browser profile) and then
 // warm (a second visit in the same profile, its cache filled by the first), several times; the medians are
 // printed with the page's target. The entry page also reports the scripts and styles it loads.
 //
-// A new page gets one line in PAGES: how to reach it and what tells that it is ready (an element that
-// appears, or a message the page posts to its host).
+// The pages and their targets are the table of scripts/bench-pages.ts.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../server/index';
 import { launchChromium } from '../tests/e2e/support/browser';
 import { PHONE_CONTEXT } from '../tests/e2e/support/app';
-import { CHARGING_TAB_BENCH } from './bench-station';
+import { PAGES, type BenchPage, type Ready } from './bench-pages';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const PHONE_NETWORK = {
@@ -28,44 +27,6 @@ const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 // A plain document of the server's origin that hosts map pages in a frame, as the app's host pages do (a page
 // routed by the browser test would turn the browser's cache off, so the bench's host is a file of the server).
 const HOST_DOCUMENT = 'appImages/other/update.txt';
-
-type Ready = { selector: string } | { post: string };
-
-interface BenchPage {
-  name: string;
-  /** Address under the server's origin. */
-  address: string;
-  /**
-   * Opened in a full-screen frame of a host document of the same origin, as the app's web view shows map pages
-   * (the frame's size counts: a small frame draws far less); timed from the frame's start.
-   */
-  inFrame?: boolean;
-  ready: Ready;
-  /** Targets in ms for the medians. */
-  target: { cold?: number; warm?: number };
-  /** Report the scripts and styles the page loads. */
-  sizes?: boolean;
-  /** Browser context settings the page needs (a position, a permission). */
-  context?: BrowserContextOptions;
-}
-
-const PAGES: BenchPage[] = [
-  {
-    name: 'Entry page, first render',
-    address: '',
-    ready: { selector: '[data-route="pages/index/index"] .custom-tabbar' },
-    target: { cold: 1000, warm: 1000 },
-    sizes: true,
-  },
-  {
-    name: 'Full riding map, mapReady',
-    address: 'static/map/riding_full_map.html?statusBarHeight=24',
-    inFrame: true,
-    ready: { post: 'mapReady' },
-    target: { cold: 3000, warm: 1200 },
-  },
-  CHARGING_TAB_BENCH,
-];
 
 /**
  * Runs in every document before its scripts: notes when the top page is ready, as `__benchReady` (ms since

@@ -16,6 +16,8 @@ import { PHONE_CONTEXT } from '../tests/e2e/support/app';
 import { PAGES, type BenchPage, type Ready } from './bench-pages';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+/** Only the pages whose name holds this text, when set (BENCH_ONLY="riding map"). */
+const ONLY = (process.env.BENCH_ONLY || '').toLowerCase();
 const PHONE_NETWORK = {
   offline: false,
   latency: 150,
@@ -134,7 +136,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   console.log(`Phone profile: ${CPU_SLOWDOWN}x CPU, ${PHONE_NETWORK.latency} ms latency, 1.6 Mbit/s; medians of ${RUNS} runs`);
   try {
-    for (const entry of PAGES) {
+    for (const entry of PAGES.filter((page) => page.name.toLowerCase().includes(ONLY))) {
       const cold: number[] = [];
       const warm: number[] = [];
       let firstVisit: Visit | null = null;

@@ -8,6 +8,7 @@ import * as coupons from './coupons';
 import * as cps from './cps';
 import * as ebike from './ebike';
 import * as geo from './geo';
+import * as goods from './goods';
 import * as infra from './infra';
 import * as maintenance from './maintenance';
 import * as store from './store';
@@ -17,4 +18,4 @@ export interface Service {
   register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
 }
 
-export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders, geo, store, cps];
+export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders, geo, store, cps, goods];

@@ -36,6 +36,7 @@ export const CATEGORIES: Category[] = [
 const ADJECTIVES = ['加厚', '简约', '大容量', '便携', '北欧风', '网红同款', '升级款', '家用', '轻薄', '经典款'];
 const SPECS = ['', '2件装', '3只装', '礼盒装', '特大号', '套装'];
 const MALLS = ['优选生活馆', '好物百货店', '旗舰工厂店', '品牌折扣店', '源头好货', '甄选官方店', '万家福超市'];
+const REASONS = ['#回购率高，买过的都说好。', '工厂直发，#同款更便宜。', '评价里人人夸的#，用券更划算。', '#做工扎实，日常用正合适。'];
 const ACTIVITY_CHOICES = [[], [], ['2'], ['3'], ['2', '8'], ['4'], ['6', '7'], ['5']];
 
 /** Pictures each goods has: its thumbnail is the first. */
@@ -50,6 +51,8 @@ export interface CatalogueGoods {
   name: string;
   shortName: string;
   desc: string;
+  /** The platform's recommendation line. */
+  reason: string;
   mall: string;
   listPrice: number;
   groupPrice: number;
@@ -113,6 +116,7 @@ function build(): CatalogueGoods[] {
       name,
       shortName: `${noun}`,
       desc: `${category.name}热卖，${noun}品质之选，下单即发。`,
+      reason: pick(REASONS).replace('#', noun),
       mall: pick(MALLS),
       listPrice,
       groupPrice,
@@ -157,6 +161,7 @@ export function goodsItem(goods: CatalogueGoods, picture: (n: number) => string)
       goods_id: goods.goodsId,
       goods_name: goods.name,
       goods_desc: goods.desc,
+      desc_txt: goods.reason,
       goods_thumbnail_url: gallery[0],
       goods_gallery_urls: gallery,
       mall_name: goods.mall,
@@ -177,6 +182,7 @@ export function goodsItem(goods: CatalogueGoods, picture: (n: number) => string)
       goodsId: goods.goodsId,
       goodsName: goods.name,
       goodsDesc: goods.desc,
+      desc_txt: goods.reason,
       goodsThumbnailUrl: gallery[0],
       goodsGalleryUrls: gallery,
       mallName: goods.mall,
@@ -197,6 +203,7 @@ export function goodsItem(goods: CatalogueGoods, picture: (n: number) => string)
     title: goods.name,
     goods_short_name: goods.shortName,
     goods_desc: goods.desc,
+    desc_txt: goods.reason,
     image: gallery[0],
     pdd_image: gallery.join(', '),
     shopName: goods.mall,

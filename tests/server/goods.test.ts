@@ -16,6 +16,9 @@ const goods = await import('@/services/goods');
 const { CATALOGUE, riderRebate } = await import('../../server/data/goods');
 
 let standIn: StandIn;
+/** The query fields of the recorded requests to a path, as the stand-in received them. */
+const sentQueries = async (path: string) =>
+  (await standIn.recorded(path)).map((request) => (request as unknown as { query: Record<string, string> }).query);
 
 beforeAll(async () => {
   standIn = await StandIn.start();
@@ -58,7 +61,7 @@ describe('the hot-rank lists', () => {
     expect(hasMore).toBe(false);
     expect(list.length).toBe(CATALOGUE.filter((item) => item.cid === 5).length);
     expect(keys).toEqual([0, 1]);
-    expect((await standIn.recorded('/app-api/cps/pdd/goods/hot-rank')).map((request) => request.query)).toEqual([
+    expect(await sentQueries('/app-api/cps/pdd/goods/hot-rank')).toEqual([
       { minId: '0', cid: '5' },
       { minId: '1', cid: '5' },
     ]);
@@ -100,7 +103,7 @@ describe('the goods search', () => {
     expect(result.ok && result.data.list.every((record) => record.activityIds.includes('2'))).toBe(true);
     const all = await drain('fullPage', (minId) => goods.searchGoods({ minId, sort: 2 }));
     expect(all.list).toHaveLength(CATALOGUE.length);
-    const sent = (await standIn.recorded('/app-api/cps/pdd/goods/search')).at(-1)!.query;
+    const sent = (await sentQueries('/app-api/cps/pdd/goods/search')).at(-1);
     expect(sent).toMatchObject({ limit: '20', sort: '2' });
   });
 

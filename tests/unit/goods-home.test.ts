@@ -1,6 +1,7 @@
 // The home feed and the goods library as pages: the first page asked for at start-up, list tabs and
 // categories, restarts for a pull-down or a session change, the cards' benefit row, and failures.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { kit } from '../support/kit';
 
@@ -44,7 +45,7 @@ const HomePage = (await import('@/pages/index/index.vue')).default;
 const LibraryPage = (await import('@/pages/index/goodsLibrary.vue')).default;
 
 let wrapper: VueWrapper;
-async function open(page: typeof HomePage, query: Record<string, string> = {}) {
+async function open(page: Component, query: Record<string, string> = {}) {
   wrapper = mount(page, { attachTo: document.body });
   callHook(wrapper.vm, 'onLoad', query);
   callHook(wrapper.vm, 'onShow');

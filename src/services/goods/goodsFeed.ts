@@ -21,8 +21,8 @@ export interface FeedOptions {
   fetchPage(minId: GoodsKey): Promise<ServiceResult<GoodsPage>>;
   /** A failed page; the list stays as it was. */
   onFailure?(failure: Failure): void;
-  /** After every load, with an answer or not. */
-  onSettled?(): void;
+  /** After every load: `answered` when the page came (goods or none), false after a failure. */
+  onSettled?(answered: boolean): void;
 }
 
 const FIRST_KEY = 0;
@@ -67,7 +67,7 @@ export class GoodsFeed {
       this.options.onFailure?.(result);
     }
     this.loading = false;
-    this.options.onSettled?.();
+    this.options.onSettled?.(result.ok);
     if (this.pendingRestart) {
       this.pendingRestart = false;
       this.restart();

@@ -72,9 +72,25 @@ export interface GoodsCategory {
 }
 
 export const GOODS_CATEGORIES: readonly GoodsCategory[] = [
-  '全部', '女装', '男装', '内衣', '美妆', '配饰', '鞋品', '箱包', '儿童',
-  '母婴', '居家', '美食', '数码', '家电', '其他', '车品', '文体', '宠物',
-].map((name, id) => ({ id, name }));
+  { id: 0, name: '全部' },
+  { id: 1, name: '女装' },
+  { id: 2, name: '男装' },
+  { id: 3, name: '内衣' },
+  { id: 4, name: '美妆' },
+  { id: 5, name: '配饰' },
+  { id: 6, name: '鞋品' },
+  { id: 7, name: '箱包' },
+  { id: 8, name: '儿童' },
+  { id: 9, name: '母婴' },
+  { id: 10, name: '居家' },
+  { id: 11, name: '美食' },
+  { id: 12, name: '数码' },
+  { id: 13, name: '家电' },
+  { id: 14, name: '其他' },
+  { id: 15, name: '车品' },
+  { id: 16, name: '文体' },
+  { id: 17, name: '宠物' },
+];
 
 /** The category a `catId` query names: its number when it is one of ours, else 0 ("全部"). */
 export function categoryOfQuery(catId: unknown): number {

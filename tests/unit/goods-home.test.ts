@@ -71,6 +71,16 @@ describe('the home feed', () => {
     expect(wrapper.get('[role="tab"][aria-selected="true"]').text()).toBe('今日热销榜');
   });
 
+  it('the search bar opens the search and the scan badge runs the scan road', async () => {
+    const { scanAndRoute } = await import('@/utils/common');
+    await open(HomePage);
+    await wrapper.get('button[aria-label="搜索商品"]').trigger('click');
+    await wrapper.get('button[aria-label="扫一扫"]').trigger('click');
+    await flushPromises();
+    expect(kit.navigations).toEqual(['navigateTo /pages/search/search']);
+    expect(scanAndRoute).toHaveBeenCalledTimes(1);
+  });
+
   it('a tap on the active tab does nothing; another tab starts its own list', async () => {
     await open(HomePage);
     const tabs = wrapper.findAll('[role="tab"]');

@@ -183,3 +183,26 @@ describe('restarting a list', () => {
     expect(fetchPage).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the home feed’s first page, asked for at start-up', () => {
+  it.each([
+    ['serves the first load once, under the same session and soon after the start', 'tok', 500, true],
+    ['is not used under another session', 'other', 500, false],
+    ['is not used once it is old', 'tok', 10001, false],
+  ])('%s', async (_name, token, after, used) => {
+    vi.resetModules();
+    const answer = success({ list: [], nextMinId: '' });
+    vi.doMock('@/services/goods/goodsCalls', () => ({ fetchHotRank: vi.fn(() => Promise.resolve(answer)) }));
+    vi.doMock('@/services/goods/homeSession', () => ({ currentToken: () => 'tok' }));
+    const early = await import('@/services/goods/homeFirstPage');
+    const { fetchHotRank } = await import('@/services/goods/goodsCalls');
+    early.startHomeFirstPage(1000);
+    early.startHomeFirstPage(1001);
+    expect(fetchHotRank).toHaveBeenCalledTimes(1);
+    expect(fetchHotRank).toHaveBeenCalledWith({ minId: 0, cid: 0, type: 1 });
+    expect(early.takeHomeFirstPage(token, 1000 + after) !== null).toBe(used);
+    expect(early.takeHomeFirstPage('tok', 1001)).toBeNull();
+    vi.doUnmock('@/services/goods/goodsCalls');
+    vi.doUnmock('@/services/goods/homeSession');
+  });
+});

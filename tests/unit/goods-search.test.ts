@@ -183,6 +183,22 @@ describe('opening the search with a query', () => {
     expect(readSearchHistory()).toEqual([]);
   });
 
+  it('later pages keep to the searched word while the box is edited; a sort takes the box as it reads', async () => {
+    await open();
+    await type('杯');
+    await wrapper.get('input').setValue('  耳机 ');
+    callHook(wrapper.vm, 'onReachBottom');
+    await flushPromises();
+    await wrapper.findAll('.search__sort')[1].trigger('click');
+    await flushPromises();
+    expect(searches().map((query) => [query.keyword, query.minId, query.sort])).toEqual([
+      ['杯', 0, 0],
+      ['杯', 1, 0],
+      ['耳机', 0, 1],
+    ]);
+    expect(readSearchHistory()).toEqual(['杯']);
+  });
+
   it('pages on at the end of the page, and only in the results view', async () => {
     await open();
     callHook(wrapper.vm, 'onReachBottom');

@@ -10,6 +10,7 @@ import * as cps from './cps';
 import * as ebike from './ebike';
 import * as feedback from './feedback';
 import * as geo from './geo';
+import * as goods from './goods';
 import * as helpPictures from './helpPictures';
 import * as infra from './infra';
 import * as maintenance from './maintenance';
@@ -21,4 +22,4 @@ export interface Service {
   register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
 }
 
-export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders, chargeCards, geo, store, cps, feedback, helpPictures, stations];
+export const services: Service[] = [system, account, ebike, infra, maintenance, assets, coupons, chargeOrders, chargeCards, geo, store, cps, feedback, helpPictures, stations, goods];

@@ -29,15 +29,14 @@ let currentLoading: ToastWrapperInstance | null = null;
 
 /**
  * A toast or the loading overlay is a message, not a dialog: Vant's popup says "dialog" with no name,
- * so tell screen readers what it is and what it says.
+ * so tell screen readers it is a status message; they read its text.
  */
-function markAsStatus(className: string, text: string): void {
+function markAsStatus(className: string): void {
   void nextTick(() => {
     for (const layer of document.querySelectorAll<HTMLElement>(`.${className}`)) {
       layer.setAttribute('role', 'status');
       layer.setAttribute('aria-live', 'polite');
       layer.removeAttribute('aria-modal');
-      if (text) layer.setAttribute('aria-label', text);
     }
   });
 }
@@ -53,7 +52,7 @@ export function showToast(options: ToastOptions): void {
     forbidClick: !!options.mask,
     className: 'kit-toast',
   });
-  markAsStatus('kit-toast', String(options.title ?? ''));
+  markAsStatus('kit-toast');
 }
 
 export function hideToast(): void {
@@ -70,7 +69,7 @@ export function showLoading(options: LoadingOptions = {}): void {
     duration: 0,
     className: 'kit-loading',
   });
-  markAsStatus('kit-loading', options.title || '加载中');
+  markAsStatus('kit-loading');
 }
 
 export function hideLoading(): void {

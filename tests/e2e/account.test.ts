@@ -263,7 +263,7 @@ describe('the mine tab', () => {
     const rewardReads = async () =>
       (await e2e.control.requests('/app-api/'))
         .map((r) => r.path)
-        .filter((path) => path.startsWith('/app-api/store/') || path.startsWith('/app-api/cps/'))
+        .filter((path) => path.startsWith('/app-api/store/') || path.startsWith('/app-api/cps/income/'))
         .sort();
     await eventually(rewardReads).toHaveLength(3);
     await e2e.control.call('requests/clear', {});

@@ -74,7 +74,7 @@ describe('the home feed', () => {
   it('the search bar opens the search and the scan badge runs the scan road', async () => {
     const { scanAndRoute } = await import('@/utils/common');
     await open(HomePage);
-    await wrapper.get('button[aria-label="搜索商品"]').trigger('click');
+    await wrapper.get('button.home__search').trigger('click');
     await wrapper.get('button[aria-label="扫一扫"]').trigger('click');
     await flushPromises();
     expect(kit.navigations).toEqual(['navigateTo /pages/search/search']);

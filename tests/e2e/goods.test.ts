@@ -56,7 +56,7 @@ describe('the home feed', () => {
     await pullDown(page, 260);
     await expect.poll(async () => (await queries(HOT_RANK)).map((query) => query.minId), { timeout: 30000 }).toEqual(['0', '1', '0']);
     await expect.poll(() => cards(home(page)).count()).toBe(20);
-    await home(page).locator('.van-pull-refresh__head').getByText('刷新中...').waitFor({ state: 'detached' });
+    await home(page).locator('.kit-pull__indicator').waitFor({ state: 'detached' });
 
     // Another list: its own goods under its own tab.
     await page.getByRole('tab', { name: '实时收益榜' }).click();

@@ -1,9 +1,9 @@
 // Small files the real operator keeps on its origin, made up here: the logo of the maintenance notice page
 // and the map pages' style (MAP_STYLE_URL defaults to /stand-in/map/style.json): a small base map of the
 // demo area drawn from its own data, with no tiles and no glyphs to fetch.
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 
@@ -65,13 +65,47 @@ export function logoPng(size = 96): Buffer {
 
 // The local map style lives with the app (public/), so Vite's dev server and the build serve the same file.
 const MAP_STYLE_FILE = fileURLToPath(new URL('../../public/stand-in/map/style.json', import.meta.url));
+/** Every map page asks for the style; a second map page within the hour takes it from its cache. */
+const STYLE_CACHE = 'public, max-age=3600';
+
+interface StyleCopies {
+  mtimeMs: number;
+  etag: string;
+  raw: Buffer;
+  br: Buffer;
+  gzip: Buffer;
+}
+
+let styleCopies: StyleCopies | null = null;
+
+/** The style and its compressed copies, made again only when the file has changed. */
+async function mapStyle(): Promise<StyleCopies> {
+  const { mtimeMs } = await stat(MAP_STYLE_FILE);
+  if (styleCopies?.mtimeMs !== mtimeMs) {
+    const raw = await readFile(MAP_STYLE_FILE);
+    styleCopies = { mtimeMs, etag: `"${Math.round(mtimeMs).toString(36)}-${raw.length.toString(36)}"`, raw, br: brotliCompressSync(raw), gzip: gzipSync(raw) };
+  }
+  return styleCopies;
+}
+
+/** The encoding of the answer by the request's Accept-Encoding: brotli, else gzip, else none. */
+function encodingFor(accept: string | undefined): 'br' | 'gzip' | null {
+  const offered = String(accept ?? '').toLowerCase();
+  if (/\bbr\b/.test(offered)) return 'br';
+  return /\bgzip\b/.test(offered) ? 'gzip' : null;
+}
 
 export function register(app: FastifyInstance, _ctx: ServerContext): void {
   const logo = logoPng();
   app.get('/appImages/other/logo.png', async (_req, reply) =>
     reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=3600').send(logo),
   );
-  app.get('/stand-in/map/style.json', async (_req, reply) =>
-    reply.header('content-type', 'application/json; charset=utf-8').send(await readFile(MAP_STYLE_FILE, 'utf8')),
-  );
+  app.get('/stand-in/map/style.json', async (req, reply) => {
+    const style = await mapStyle();
+    reply.header('content-type', 'application/json; charset=utf-8').header('cache-control', STYLE_CACHE).header('etag', style.etag).header('vary', 'accept-encoding');
+    if (req.headers['if-none-match'] === style.etag) return reply.code(304).send();
+    const encoding = encodingFor(req.headers['accept-encoding']);
+    if (encoding) reply.header('content-encoding', encoding);
+    return reply.send(encoding === 'br' ? style.br : encoding === 'gzip' ? style.gzip : style.raw);
+  });
 }

@@ -187,4 +187,22 @@ describe('other answers', () => {
     const style = await (await fetch(`${base}stand-in/map/style.json`)).json();
     expect(style.version).toBe(8);
   });
+
+  it('sends the map style compressed and cacheable, and revalidates it by its tag', async () => {
+    const { request } = await import('node:http');
+    const get = (headers: Record<string, string>) =>
+      new Promise<{ status: number; headers: Record<string, unknown> }>((resolve, reject) => {
+        request(`${base}stand-in/map/style.json`, { headers }, (res) => {
+          res.resume();
+          resolve({ status: res.statusCode ?? 0, headers: res.headers });
+        })
+          .on('error', reject)
+          .end();
+      });
+    const br = await get({ 'accept-encoding': 'gzip, deflate, br' });
+    expect(br).toMatchObject({ status: 200, headers: { 'content-encoding': 'br', 'cache-control': 'public, max-age=3600', vary: 'accept-encoding' } });
+    expect((await get({ 'accept-encoding': 'gzip' })).headers['content-encoding']).toBe('gzip');
+    expect((await get({})).headers['content-encoding']).toBeUndefined();
+    expect((await get({ 'if-none-match': String(br.headers.etag) })).status).toBe(304);
+  });
 });

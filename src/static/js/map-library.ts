@@ -26,6 +26,9 @@ let workerReady: Promise<void> | null = null;
 function prepareWorker(): Promise<void> {
   workerReady ??= import('maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url').then(({ default: url }) => {
     maplibregl.setWorkerUrl(url);
+    // The library starts half the device's cores as workers, each parsing its own copy of the worker
+    // script before the first frame; the map pages' few sources need two.
+    maplibregl.setWorkerCount(2);
   });
   return workerReady;
 }

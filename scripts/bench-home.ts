@@ -4,12 +4,13 @@
 //
 //   npx tsx scripts/bench-home.ts     builds the app, serves it with the stand-in, reports medians of 5 runs
 //
-// `measureHome(page, baseUrl)` is one cold run on a fresh Playwright page, for the bench's table.
+// `measureHome(page, baseUrl)` is one cold run on a fresh Playwright page; `npm run bench` prints
+// `reportHome` after its table of pages.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 export const PHONE_PROFILE = {
   cpuThrottling: 4,
@@ -141,36 +142,29 @@ export async function measureHome(page: Page, baseUrl: string): Promise<HomeFigu
 
 // ---- run alone ----------------------------------------------------------------------------------
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS || 5);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function main(): Promise<void> {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
-  const { startServer } = await import('../server/index');
-  const { launchChromium } = await import('../tests/e2e/support/browser');
-  const server = await startServer(0, 'prod', { logger: false });
-  const browser = await launchChromium();
-  const runs: HomeFigures[] = [];
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-      runs.push(await measureHome(await context.newPage(), server.url));
+/** The home page's figures over `runs` cold runs, printed; the bench's table runs this after its pages. */
+export async function reportHome(browser: Browser, baseUrl: string, runs: number): Promise<void> {
+  const figures: HomeFigures[] = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    try {
+      figures.push(await measureHome(await context.newPage(), baseUrl));
+    } finally {
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await server.close();
   }
-  const script = runs[runs.length - 1].entryScript;
-  console.log('Home page pages/index/index (4x CPU, slow 4G, cold cache)');
+  const script = figures[figures.length - 1].entryScript;
+  console.log('\nHome page pages/index/index (4x CPU, slow 4G, cold cache)');
   console.log(`  entry script: ${script.files.join(', ')}`);
   console.log(`    ${kb(script.rawBytes)} raw, ${kb(script.gzipBytes)} gzip (target under 60 KB gzip)`);
   console.log(
-    `  first goods card drawn: median ${median(runs.map((r) => r.firstCardMs))} ms [${runs.map((r) => r.firstCardMs).join(', ')}] (target under 1500 ms)`,
+    `  first goods card drawn: median ${median(figures.map((r) => r.firstCardMs))} ms [${figures.map((r) => r.firstCardMs).join(', ')}] (target under 1500 ms)`,
   );
-  const scroll = runs.map((r) => r.scroll);
+  const scroll = figures.map((r) => r.scroll);
   console.log(
     `  scroll through ${scroll[0].goods} goods, main-thread work per frame: mean ${median(scroll.map((s) => s.workMeanMs))} ms,` +
       ` p95 ${median(scroll.map((s) => s.workP95Ms))} ms (target under 16 ms)`,
@@ -179,6 +173,21 @@ async function main(): Promise<void> {
     `    frame interval: mean ${median(scroll.map((s) => s.intervalMeanMs))} ms, late frames ${median(scroll.map((s) => s.droppedShare))} %` +
       ' (medians of the runs)',
   );
+}
+
+async function main(): Promise<void> {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
+  const { startServer } = await import('../server/index');
+  const { launchChromium } = await import('../tests/e2e/support/browser');
+  const server = await startServer(0, 'prod', { logger: false });
+  const browser = await launchChromium();
+  try {
+    await reportHome(browser, server.url, RUNS);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }
 
 const entry = process.argv[1];

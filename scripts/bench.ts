@@ -3,7 +3,8 @@
 // warm (a second visit in the same profile, its cache filled by the first), several times; the medians are
 // printed with the page's target. The entry page also reports the scripts and styles it loads.
 //
-// The pages and their targets are the table of scripts/bench-pages.ts.
+// The pages and their targets are the table of scripts/bench-pages.ts; then the home feed's figures
+// (scripts/bench-home.ts).
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -13,6 +14,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../server/index';
 import { launchChromium } from '../tests/e2e/support/browser';
 import { PHONE_CONTEXT } from '../tests/e2e/support/app';
+import { reportHome } from './bench-home';
 import { PAGES, type BenchPage, type Ready } from './bench-pages';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -158,6 +160,8 @@ async function main(): Promise<void> {
       console.log(`  warm: median ${Math.round(median(warm))} ms [${list(warm)}] ${verdict(median(warm), entry.target.warm)}`);
       if (entry.sizes && firstVisit) reportSizes(firstVisit.transferred);
     }
+    // The home feed's own figures: its first goods card, its entry script, and scrolling 200 goods.
+    if ('home page'.includes(ONLY)) await reportHome(browser, server.url, RUNS);
   } finally {
     await browser.close();
     await server.close();

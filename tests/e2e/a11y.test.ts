@@ -1,11 +1,12 @@
 // Accessibility of every page with content, as axe sees it in a phone browser: no serious or critical
 // finding on the four tabs, the charging tab's list and running charge, the station search in both modes,
 // sign-in, the pile page, a charging order's detail with its tariff sheet, the cards hub with a coupon's
-// usage sheet, the payment result, the maintenance notice and the place view.
-import axe from 'axe-core';
+// usage sheet, the payment result, the maintenance notice and the place view. The other pages with
+// content are in a11y-pages.test.ts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedInStorage, startE2E, type E2E } from './support/app';
+import { seriousFindings } from './support/axe';
 
 let e2e: E2E;
 
@@ -13,29 +14,6 @@ beforeAll(async () => {
   e2e = await startE2E();
 });
 afterAll(() => e2e?.close());
-
-interface Finding {
-  rule: string;
-  impact: string;
-  help: string;
-  targets: string[];
-}
-
-/** Axe's serious and critical findings on the page and its frames (the map page of the place view). */
-async function seriousFindings(page: Page): Promise<Finding[]> {
-  for (const frame of page.frames()) await frame.addScriptTag({ content: axe.source });
-  const violations = await page.evaluate(
-    async () => (await (window as unknown as { axe: typeof axe }).axe.run(document, { resultTypes: ['violations'] })).violations,
-  );
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      rule: v.id,
-      impact: v.impact ?? '',
-      help: v.help,
-      targets: v.nodes.map((node) => `${node.target.join(' ')}: ${node.any.map((check) => check.message).join('; ')}`),
-    }));
-}
 
 /** A paid charging order of rider 1001 on port 1 of the ordinary pile, created as the payment panel would. */
 async function paidOrder(accessToken: string): Promise<number> {

@@ -75,7 +75,7 @@ describe('the cards hub', () => {
       const rideCards = screen.locator('.ride-card');
       await eventually(() => rideCards.locator('.ride-card__name').allTextContents()).toEqual(['7天3次卡']);
       await page.screenshot({ path: `${RESULTS}cards-hub-ride-cards.png` });
-      await rideCards.first().click();
+      await rideCards.first().locator('.ride-card__top').click();
       await screen.getByText('暂无消费记录').waitFor();
       expect(page.url()).toContain('/pages/card/rideCardDetail?cardData=');
       expect(errors).toEqual([]);
@@ -99,7 +99,7 @@ describe('the cards hub', () => {
       await screen.getByRole('button', { name: '购买骑行卡' }).click();
       const purchase = page.locator('.kit-page:visible .buy-ride-card');
       await eventually(() => purchase.locator('.buy-ride-card__count').textContent()).toBe('（共2张）');
-      await purchase.getByRole('button', { name: '购买30日骑行卡，58元' }).click();
+      await purchase.getByRole('button', { name: /30日骑行卡/ }).click();
       const sheet = page.getByRole('dialog', { name: '骑行卡购买' });
       await sheet.getByText('每天可抵扣2次').waitFor();
       await page.screenshot({ path: `${RESULTS}buy-ride-card.png` });

@@ -2,7 +2,6 @@
 // charging order picked from their orders, follows it in the progress list and opens it; reports a pile by
 // scanning its label; reports a faulty bike with its position picked on the map; appeals the fee of a
 // finished trip. Screenshots of the centre, each form and the picker go to test-results/.
-import axe from 'axe-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +11,7 @@ import { PHONE_CONTEXT, signedInStorage, startE2E, storageScript, type E2E } fro
 import { launchChromium } from './support/browser';
 import { qrPng, writeQrY4m } from './fixtures/qrImages';
 import { eventually, mapAtRest, moveMap, ROAD_TIMEOUT_MS } from './support/wait';
+import { seriousFindings as findings } from './support/axe';
 
 const RESULTS = 'test-results/';
 const PILE_LABEL = 'https://pile.example.com/charge?id=86001002';
@@ -70,16 +70,9 @@ async function confirmDialog(page: Page, title: string): Promise<void> {
   await page.getByRole('dialog', { name: title }).getByRole('button', { name: '确定' }).click();
 }
 
-/** Axe's serious and critical findings on the page as it stands, toasts included. */
+/** Axe's serious and critical findings on the page as it stands, toasts included, one line each. */
 async function seriousFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axe.source });
-  const violations = await page.evaluate(
-    async () =>
-      (await (window as unknown as { axe: typeof axe }).axe.run(document, { resultTypes: ['violations'] })).violations,
-  );
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  return (await findings(page)).map((finding) => `${finding.rule}: ${finding.targets.join(', ')}`);
 }
 
 describe('charging feedback', () => {

@@ -177,7 +177,7 @@ describe('the riding side', () => {
     expect(wrapper.find('.ride-cards__bar').exists()).toBe(true);
 
     await cards[0].find('.ride-card__use').trigger('click');
-    await cards[0].trigger('click');
+    await cards[0].find('.ride-card__top').trigger('click');
     expect(kit.navigations[0]).toBe('navigateTo /pages/riding/map');
     expect(kit.navigations[1]).toMatch(/^navigateTo \/pages\/card\/rideCardDetail\?cardData=/);
     expect(kit.navigations).toHaveLength(2);

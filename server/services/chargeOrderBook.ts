@@ -19,8 +19,17 @@ export type { ChargeOrder, Creation, Outcome, PointAward } from './chargeOrderRe
 export { GATEWAY_MODES, GATEWAY_REFUSAL, type GatewayMode } from './chargeOrderPayment';
 
 export class ChargeOrderBook extends ChargeOrderStore {
-  constructor(private readonly wallet: CouponWallet) {
+  /** `onAward` hears every award and every award taken back, for the store's ledger. */
+  constructor(
+    private readonly wallet: CouponWallet,
+    private readonly onAward: (award: PointAward) => void = () => undefined,
+  ) {
     super();
+  }
+
+  /** Tells `onAward` of the awards written since the list had `before` entries. */
+  private announceAwards(before: number): void {
+    for (const award of this.awards.slice(before)) this.onAward(award);
   }
 
   /** The most one payment on the pile may be, cents: the service's limit unless the pile says less. */
@@ -83,8 +92,11 @@ export class ChargeOrderBook extends ChargeOrderStore {
     }
     if (order.status === ChargeStatus.Creating) {
       order.status = ChargeStatus.Closed;
-      if (order.payStatus === PayStatus.Paid) refundInFull(order, this.wallet, this.awards, Date.now());
-      else order.payStatus = PayStatus.Closed;
+      if (order.payStatus === PayStatus.Paid) {
+        const before = this.awards.length;
+        refundInFull(order, this.wallet, this.awards, Date.now());
+        this.announceAwards(before);
+      } else order.payStatus = PayStatus.Closed;
       return accept(order);
     }
     return refuse(409, '订单已结束');
@@ -97,7 +109,10 @@ export class ChargeOrderBook extends ChargeOrderStore {
    */
   awardPoints(userId: number, ruleId: number | null): PointAward | null {
     if (ruleId !== CHARGE_POINT_RULE_ID) return null;
-    return awardChargePoints(this.all(), this.awards, userId, Date.now());
+    const before = this.awards.length;
+    const award = awardChargePoints(this.all(), this.awards, userId, Date.now());
+    this.announceAwards(before);
+    return award;
   }
 
   /** Test control: the next step happens now (starting → charging → completed). */

@@ -16,6 +16,7 @@ import { registerChargeFeeNotice } from './chargeFeeNotice';
 import { registerChargeOrderControl } from './chargeOrderControl';
 import { liveView, orderView } from './chargeOrderViews';
 import { requestOrigin } from './infra';
+import { bookPoints } from '../pointAwards';
 
 export const CHARGE_ORDER_PATHS = {
   create: '/app-api/charge/charging-order/create',
@@ -75,7 +76,14 @@ function text(value: unknown): string {
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
-  const book = new ChargeOrderBook(couponWallet(ctx));
+  const book = new ChargeOrderBook(couponWallet(ctx), (award) =>
+    bookPoints(ctx, {
+      userId: award.userId,
+      points: award.points,
+      description: award.points < 0 ? '充电退款扣回Quorvel币' : '充电奖励Quorvel币',
+      time: award.time,
+    }),
+  );
   ctx.onReset(() => book.reset());
 
   // Query { pileDeviceCode, userId }; open to signed-out riders (the station list needs no sign-in).

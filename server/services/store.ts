@@ -23,6 +23,7 @@ import {
 } from '../data/rewardsPoints';
 import { fail, NOT_SIGNED_IN_MSG } from '../envelope';
 import { bearerToken, requireUser, userIdFromRequest } from '../sessions';
+import { onPointsBooked } from '../pointAwards';
 
 export const STORE_PATHS = {
   pointAccount: '/app-api/store/point-account',
@@ -39,6 +40,8 @@ export const STORE_PATHS = {
 } as const;
 
 export const ALREADY_SIGNED_MSG = '今日已签到';
+/** The ledger line of points another service awarded: a paid charge, or its points taken back. */
+const CHARGE_AWARD_TYPE = '充电奖励';
 const RANKING_DEFAULT_SIZE = 10;
 const RANKING_MAX_SIZE = 50;
 /** Streaks are counted back at most this far. */
@@ -143,6 +146,12 @@ class PointsBook {
     return booking;
   }
 
+  /** An award of another service (points for a paid charge, or taken back after its refund). */
+  bookAward(userId: number, booking: { points: number; description: string; time: number }): void {
+    const account = this.accountOf(userId);
+    this.book(account, CHARGE_AWARD_TYPE, booking.description, Math.abs(booking.points), booking.points < 0 ? 1 : 0, booking.time);
+  }
+
   /** Signs one day: its award, and the streak award a streak of that length earns. */
   signDay(account: PointsAccount, now: number, daysBack: number, at: number): { award: number; milestone: Milestone | null } {
     const day = chinaDay(now, daysBack);
@@ -215,6 +224,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   ctx.onReset(() => {
     book = new PointsBook(Date.now());
   });
+  onPointsBooked(ctx, ({ userId, ...booking }) => book.bookAward(userId, booking));
 
   const accountView = (userId: number) => {
     const account = book.accountOf(userId);

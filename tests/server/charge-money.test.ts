@@ -128,6 +128,22 @@ describe('points', () => {
     expect(awards.map((a: any) => a.points)).toEqual([10, -10, 10, -10, 10, -10]);
   });
 
+  it("books the award and its taking back in the rider's points ledger and balance", async () => {
+    await control('charge-orders/timing', { startDelayMs: 3_600_000 });
+    const balance = async () => (await call('/app-api/store/point-account')).json.pointBalance as number;
+    const before = await balance();
+    const created = await create();
+    await payAtCashier(created);
+    await award();
+    expect(await balance()).toBe(before + 10);
+    const [latest] = (await call('/app-api/store/point-transactions')).json as Array<Record<string, unknown>>;
+    expect(latest).toMatchObject({ transactionType: '充电奖励', pointChange: 10, isDeduct: 0 });
+    await call(`/app-api/charge/charging-order/close?chargeOrderId=${created.json.data.chargingOrderId}`);
+    expect(await balance()).toBe(before);
+    const [takenBack] = (await call('/app-api/store/point-transactions')).json as Array<Record<string, unknown>>;
+    expect(takenBack).toMatchObject({ transactionType: '充电奖励', description: '充电退款扣回Quorvel币', pointChange: 10, isDeduct: 1 });
+  });
+
   it('awards nothing for an order refunded before anyone asked', async () => {
     await control('charge-orders/timing', { startDelayMs: 3_600_000 });
     const created = await create();

@@ -3,11 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 
-vi.mock('@/kit/router', () => ({
-  redirectTo: vi.fn(() => ({ ok: true, errMsg: 'redirectTo:ok' })),
-  switchTab: vi.fn(() => ({ ok: true, errMsg: 'switchTab:ok' })),
-  navigateTo: vi.fn(() => ({ ok: true, errMsg: 'navigateTo:ok' })),
-}));
+import { kit } from '../support/kit';
+
+vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
+vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
+vi.mock('@/kit/router', () => import('../support/kit').then((double) => double.router));
 
 /** What each order read answers, in turn; the last one repeats. */
 let reads: Array<unknown | Error> = [];
@@ -20,7 +20,6 @@ vi.mock('@/utils/request', () => ({
   },
 }));
 
-const router = await import('@/kit/router');
 const { callHook } = await import('@/kit/lifecycle');
 const PaySuccess = (await import('@/pages/pay/paySuccess.vue')).default;
 
@@ -47,8 +46,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   requests.length = 0;
   reads = [];
-  vi.mocked(router.redirectTo).mockClear();
-  vi.mocked(router.switchTab).mockClear();
+  kit.reset();
+  // The result page stands on top of the page that paid.
+  kit.openPages('/pages/station/stationDetail', '/pages/pay/paySuccess');
 });
 
 afterEach(() => {
@@ -191,7 +191,7 @@ describe('ways out', () => {
     await open(query);
     await untilAfterLoad(5000);
     await wrapper.findAll('button').find((b) => b.text() === '返回')!.trigger('click');
-    expect(router[how as 'switchTab' | 'redirectTo']).toHaveBeenCalledWith(target);
+    expect(kit.navigations).toContain(`${how} ${target}`);
   });
 
   it.each([
@@ -202,7 +202,7 @@ describe('ways out', () => {
     await open({ id: '77', ...extra });
     await untilAfterLoad(5000);
     await wrapper.findAll('button')[1].trigger('click');
-    expect(router.redirectTo).toHaveBeenCalledWith(target);
+    expect(kit.navigations).toContain(`redirectTo ${target}`);
   });
 
   it('reports a paid ride at once, asks nothing, and opens the ride order', async () => {
@@ -210,7 +210,7 @@ describe('ways out', () => {
     expect(headline()).toBe('支付成功');
     expect(buttons()).toEqual(['返回', '查看详情']);
     await wrapper.findAll('button')[1].trigger('click');
-    expect(router.redirectTo).toHaveBeenCalledWith('/pages/history/ridingOrderDetail?orderCode=RO%202025%261');
+    expect(kit.navigations).toContain('redirectTo /pages/history/ridingOrderDetail?orderCode=RO%202025%261');
     await untilAfterLoad(60000);
     expect(requests).toEqual([]);
   });

@@ -69,7 +69,11 @@ export default defineConfig({
       // The map library gets a chunk of its own: every map page shares it, and it stays cached while
       // the pages' own code changes.
       output: {
-        manualChunks: (id: string) => (id.includes('/node_modules/maplibre-gl/') ? 'maplibre-gl' : undefined),
+        manualChunks: (id: string) => {
+          if (id.includes('/node_modules/maplibre-gl/')) return 'maplibre-gl';
+          if (/\/node_modules\/(@vue|vue)\//.test(id)) return 'vue';
+          return undefined;
+        },
       },
     },
   },

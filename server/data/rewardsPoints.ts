@@ -2,6 +2,7 @@
 // today, so every month has a streak that ends yesterday and today still open), the other riders of
 // the month's ranking, the streak milestones, the point rules, and the ledger bookings and exchange
 // records besides the check-ins. Days are the operator's: China time, whatever the machine's zone.
+import { pad2 } from '../../src/kit/values';
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -18,9 +19,6 @@ export interface ChinaDay {
   morning: number;
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
 
 /** The China day `daysBack` days before the day of `now`. */
 export function chinaDay(now: number, daysBack = 0): ChinaDay {
@@ -28,7 +26,7 @@ export function chinaDay(now: number, daysBack = 0): ChinaDay {
   const year = shifted.getUTCFullYear();
   const month = shifted.getUTCMonth() + 1;
   const day = shifted.getUTCDate();
-  return { year, month, day, key: `${year}-${pad(month)}-${pad(day)}`, morning: Date.UTC(year, month - 1, day, 0) };
+  return { year, month, day, key: `${year}-${pad2(month)}-${pad2(day)}`, morning: Date.UTC(year, month - 1, day, 0) };
 }
 
 export function daysInChinaMonth(day: ChinaDay): number {

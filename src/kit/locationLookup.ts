@@ -2,7 +2,7 @@
 // administrative areas) and the place search by name. The app gives their addresses and the lookup key at
 // start-up; the place search goes with the key the client holds. Keys travel in a header, never in the
 // address, so they stay out of logs and histories.
-import { finiteNumber, isRecord, textOf } from '@/utils/values';
+import { finiteNumber, isRecord, textOf } from './values';
 import { isHttpFailure, request, type HttpResponse } from './http';
 import type { LocationContextEntry, LocationFailure, LocationResult, PoiResult } from './location';
 

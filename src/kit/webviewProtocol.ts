@@ -1,6 +1,7 @@
 // What crosses between a host page and the local page in its web view (an iframe of our own origin).
 // Both sides use postMessage with these envelopes; arguments and values travel as JSON text, so the
 // receiving side gets plain data and never script.
+import { isRecord } from './values';
 
 export const BRIDGE_TAG = 'pexadu-webview';
 
@@ -29,9 +30,6 @@ export interface PageCall {
   json?: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 export function isBridgeMessage(value: unknown): value is BridgeMessage {
   return isRecord(value) && typeof value.type === 'string' && value.type !== '';

@@ -7,7 +7,7 @@ import * as ui from '@/kit/ui';
 import { checkTestDevice, getChargeInfo } from '@/services/charging/api';
 import { calcEstimatedTime, formatDuration, loginExeBtn, timestampToTime as pageTimestampToTime } from './pageHelpers';
 import { isSignedIn, storedUserInfo, type UserInfo } from './session';
-import { chineseDateTimeText, clockText, localDate, pad2 } from './values';
+import { chineseDateTimeText, clockText, isRecord, localDate, pad2 } from './values';
 
 export { calcEstimatedTime, formatDuration, loginExeBtn };
 
@@ -161,10 +161,6 @@ function pileCodeOf(text: string): string | null {
   const mark = text.indexOf(PILE_MARK);
   const code = mark >= 0 ? text.slice(mark + PILE_MARK.length) : (/(?:^|[&#])id=([^&#]+)/.exec(text)?.[1] ?? null);
   return code !== null && code.length <= MAX_CODE_LENGTH ? code : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 async function openScannedPile(text: string): Promise<void> {

@@ -1,35 +1,8 @@
-// Small readers of outside values (server answers, storage, queries) that every module shares.
+// Small readers of outside values (server answers, storage, queries) and the date texts, shared by every module.
 
-/** A plain object (not null, not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** Two digits at least: 7 -> "07". */
-export function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** A text as it is; anything else as the empty text. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** A finite number from a number or a numeric text; null for anything else (empty text included). */
-export function finiteNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : null;
-  }
-  return null;
-}
-
-/** An id or code as text: numbers and texts pass, anything else is the empty text. */
-export function idText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  return typeof value === 'string' ? value : '';
-}
+// The readers live in the kit, which may not import the app; the app takes them from here.
+export { finiteNumber, idText, isRecord, pad2, textOf, wholeNumber } from '@/kit/values';
+import { pad2 } from '@/kit/values';
 
 // ---- dates and times: every date text of the app, each written once, in the phone's local time ----
 
@@ -76,10 +49,4 @@ export function chineseDateTimeText(date: Date): string {
 export function clockText(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
   return `${pad2(Math.floor(whole / 3600))}:${pad2(Math.floor((whole % 3600) / 60))}:${pad2(whole % 60)}`;
-}
-
-/** A whole number from a number or a numeric text; null for anything else (2.5 included). */
-export function wholeNumber(value: unknown): number | null {
-  const number = finiteNumber(value);
-  return number !== null && Number.isInteger(number) ? number : null;
 }

@@ -1,8 +1,9 @@
 // Small readers of outside values (server answers, storage, queries) and the date texts, shared by every module.
 
-// The readers live in the kit, which may not import the app; the app takes them from here.
-export { finiteNumber, idText, isRecord, pad2, textOf, wholeNumber } from '@/kit/values';
-import { pad2 } from '@/kit/values';
+// The readers live in the kit, which may not import the app; the app takes them from here. (A
+// relative path, so the stand-in, which imports this module without the app's aliases, reads it too.)
+export { finiteNumber, idText, isRecord, pad2, textOf, wholeNumber } from '../kit/values';
+import { pad2 } from '../kit/values';
 
 // ---- dates and times: every date text of the app, each written once, in the phone's local time ----
 

@@ -51,6 +51,49 @@ function precompress(): Plugin {
   };
 }
 
+type ModuleInfoReader = (id: string) => { importedIds: readonly string[] } | null;
+
+/** Every module `root` imports statically, itself included. */
+function staticGraph(root: string, getModuleInfo: ModuleInfoReader): Set<string> {
+  const seen = new Set<string>();
+  const queue = [root];
+  while (queue.length) {
+    const id = queue.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...(getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The chunks: the map library and Vue each on their own, cached apart from our code. What the app needs
+ * before its first page is drawn goes in two chunks, not one per module that a later page also uses:
+ * each extra request at start costs a round trip on a phone's network. What the map pages need of it
+ * too is the smaller of the two, so map pages never load the app's start-up code.
+ */
+function startUpGroups(): Array<{ name: (id: string, chunking: { getModuleInfo: ModuleInfoReader }) => string | null; priority: number }> {
+  let startUp: Set<string> | null = null;
+  let mapPages: Array<Set<string>> | null = null;
+  const appPage = `${srcDir}/index.html`;
+  const placeOf = (id: string, chunking: { getModuleInfo: ModuleInfoReader }): 'both' | 'app' | 'maps' | null => {
+    if (id.includes('/node_modules/') || id.endsWith('.html')) return null;
+    const getModuleInfo: ModuleInfoReader = (module) => chunking.getModuleInfo(module);
+    startUp ??= staticGraph(appPage, getModuleInfo);
+    mapPages ??= Object.values(mapPageEntries()).map((page) => staticGraph(page, getModuleInfo));
+    const pages = mapPages.filter((graph) => graph.has(id)).length;
+    if (startUp.has(id)) return pages > 0 ? 'both' : 'app';
+    return pages > 1 ? 'maps' : null;
+  };
+  // A group takes the modules its own ones import too, so the part both sides share goes first. What
+  // several map pages share is one chunk too; a page's own modules stay in its own.
+  return [
+    { name: (id, chunking) => (placeOf(id, chunking) === 'both' ? 'shared' : null), priority: 2 },
+    { name: (id, chunking) => (placeOf(id, chunking) === 'app' ? 'index' : null), priority: 1 },
+    { name: (id, chunking) => (placeOf(id, chunking) === 'maps' ? 'map-pages' : null), priority: 1 },
+  ];
+}
+
 const apiTarget = `http://127.0.0.1:${process.env.API_PORT || 8080}`;
 
 export default defineConfig({
@@ -66,13 +109,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
       input: { index: `${srcDir}/index.html`, ...mapPageEntries() },
-      // The map library gets a chunk of its own: every map page shares it, and it stays cached while
-      // the pages' own code changes.
       output: {
-        manualChunks: (id: string) => {
-          if (id.includes('/node_modules/maplibre-gl/')) return 'maplibre-gl';
-          if (/\/node_modules\/(@vue|vue)\//.test(id)) return 'vue';
-          return undefined;
+        codeSplitting: {
+          groups: [
+            { name: 'maplibre-gl', test: /\/node_modules\/maplibre-gl\//, priority: 4 },
+            { name: 'vue', test: /\/node_modules\/(@vue|vue)\//, priority: 3 },
+            ...startUpGroups(),
+          ],
         },
       },
     },

@@ -2,12 +2,14 @@
 // positions are WGS-84 and say so in `spatialReference`. Once the app has set up the reverse lookup
 // (`configureLocationServices`), a fix also carries the place and address of its point, the city among
 // the entries of `address.context`; a fix whose lookup fails or is slow comes without them.
-import { call, failure, forgetAddresses, oneFix, positionSource } from './locationFix';
-import { configureServices, reverseLookup, searchPlaces, type LocationServices } from './locationLookup';
+import { call, failure, oneFix, positionSource } from './locationFix';
+import { reverseLookup, searchPlaces } from './locationLookup';
+import { client } from './locationSettings';
 import { followPosition, stopStream } from './locationStream';
 
 export { POSITION_FAILURES, setPositionSource, type PositionSource } from './locationFix';
-export { LOOKUP_FAILURES, type LocationServices } from './locationLookup';
+export { LOOKUP_FAILURES } from './locationLookup';
+export { accessKey, configureLocationServices, initOption, setAk, type LocationServices } from './locationSettings';
 export {
   getLocationPermission,
   openAppSettings,
@@ -42,40 +44,6 @@ export interface PoiResult {
   name: string;
   address: { name: string };
   geoPoint: string;
-}
-
-interface ClientOptions {
-  accessKey: string;
-  deviceId: string;
-  onceLocation: boolean;
-  interval: number;
-}
-
-const DEFAULT_INTERVAL_MS = 2000;
-
-const client: ClientOptions = { accessKey: '', deviceId: '', onceLocation: true, interval: DEFAULT_INTERVAL_MS };
-
-/** Sets the key and the mode; an interval of 0 (or below the current one) keeps the client's own. */
-export function initOption(accessKey: string, deviceId: string, onceLocation: boolean, interval: number): void {
-  client.accessKey = accessKey;
-  client.deviceId = deviceId;
-  client.onceLocation = onceLocation;
-  if (interval > client.interval) client.interval = interval;
-}
-
-/** The key of every later request of the client, the place search's included, until `initOption`. */
-export function setAk(accessKey: string): void {
-  client.accessKey = accessKey;
-}
-
-export function accessKey(): string {
-  return client.accessKey;
-}
-
-/** Sets the addresses of the reverse lookup and the place search and the lookup's key (fields left out stay). */
-export function configureLocationServices(services: Partial<LocationServices>): void {
-  configureServices(services);
-  forgetAddresses();
 }
 
 const streamSettings = { interval: () => client.interval, key: () => client.accessKey };

@@ -3,6 +3,7 @@
 // set up. Every request ends: a fix, or a failure, the time-out included.
 import type { LocationFailure, LocationResult } from './location';
 import { canReverseLookup, LOOKUP_FAILURES, reverseLookup } from './locationLookup';
+import { locationServicesVersion } from './locationSettings';
 
 /** What the platform offers for positioning; tests and a native wrapper put their own in. */
 export interface PositionSource {
@@ -84,7 +85,7 @@ export function call<T>(callback: ((value: T) => void) | undefined, value: T): v
 // ---- The address of a fix -------------------------------------------------------------------------
 
 type Found = Pick<LocationResult, 'place' | 'address'> | null;
-let lastLookup: { point: [number, number]; found: Promise<Found> } | null = null;
+let lastLookup: { point: [number, number]; version: number; found: Promise<Found> } | null = null;
 
 function metresBetween(a: [number, number], b: [number, number]): number {
   const dy = (b[1] - a[1]) * 110574;
@@ -93,9 +94,11 @@ function metresBetween(a: [number, number], b: [number, number]): number {
 }
 
 function lookUp(point: [number, number], key: string): Promise<Found> {
-  if (lastLookup && metresBetween(lastLookup.point, point) <= ADDRESS_REUSE_M) return lastLookup.found;
+  const version = locationServicesVersion();
+  if (lastLookup && lastLookup.version === version && metresBetween(lastLookup.point, point) <= ADDRESS_REUSE_M) return lastLookup.found;
   const entry = {
     point,
+    version,
     found: reverseLookup(point[0], point[1], 'wgs84', key).then(
       (result): Found => ({ place: result.place, address: result.address }),
       (err: LocationFailure): Found => {
@@ -107,11 +110,6 @@ function lookUp(point: [number, number], key: string): Promise<Found> {
   };
   lastLookup = entry;
   return entry.found;
-}
-
-/** Forgets the looked-up addresses (new services, or a test). */
-export function forgetAddresses(): void {
-  lastLookup = null;
 }
 
 /** The fix with the place and address of its point, or as it is when they are not to be had in time. */

@@ -5,15 +5,7 @@
 import { finiteNumber, isRecord, textOf } from './values';
 import { isHttpFailure, request, type HttpResponse } from './http';
 import type { LocationContextEntry, LocationFailure, LocationResult, PoiResult } from './location';
-
-export interface LocationServices {
-  /** Address of the reverse lookup (GET, `lng`, `lat`, `coordType`). */
-  reverseUrl: string;
-  /** Key of the reverse lookup; the client's own key when empty. */
-  reverseKey: string;
-  /** Address of the place search (GET, `keyword`, `city`, `limit`). */
-  searchUrl: string;
-}
+import { services } from './locationSettings';
 
 export const KEY_HEADER = 'X-Geo-Key';
 export const LOOKUP_TIMEOUT_MS = 8000;
@@ -34,15 +26,6 @@ export const LOOKUP_FAILURES = {
   service: { code: 25, msg: '位置服务暂不可用' },
   noResult: { code: 26, msg: '该位置暂无地址信息' },
 } as const satisfies Record<string, LocationFailure>;
-
-const services: LocationServices = { reverseUrl: '', reverseKey: '', searchUrl: '' };
-
-/** Sets the addresses and the lookup key; fields left out keep their value. */
-export function configureServices(next: Partial<LocationServices>): void {
-  for (const field of ['reverseUrl', 'reverseKey', 'searchUrl'] as const) {
-    if (typeof next[field] === 'string') services[field] = next[field].trim();
-  }
-}
 
 export function canReverseLookup(clientKey: string): boolean {
   return !!services.reverseUrl && !!(services.reverseKey || clientKey);

@@ -22,10 +22,9 @@ export interface ScanCodeFailure {
 /** Reads the text of the first QR code in a picture or video frame; null when there is none. */
 export type QrReader = (source: ImageData | Blob) => Promise<string | null>;
 
-export const SCAN_CANCELLED = 'scanCode:fail cancel';
-export const CAMERA_DENIED = '请打开相机权限';
-export const CAMERA_UNAVAILABLE = '无法打开相机';
-export const SCANNER_LOAD_FAILED = '扫码组件加载失败，请检查网络后重试';
+import { SCAN_CANCELLED, SCANNER_LOAD_FAILED } from './scanTexts';
+
+export { CAMERA_DENIED, CAMERA_UNAVAILABLE, SCAN_CANCELLED, SCANNER_LOAD_FAILED } from './scanTexts';
 const SCANNER_BUSY = 'scanCode:fail the scanner is already open';
 
 let reader: Promise<QrReader> | null = null;

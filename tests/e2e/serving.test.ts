@@ -1,6 +1,6 @@
 // The built app as the browser gets it: every script, style and the QR reader's wasm compressed at build
 // time and cached for a year under its hashed name, the pages revalidated, and no page of the app in a
-// frame of another site (the pay panel cannot be clickjacked).
+// frame of another site (the pay panel cannot be clickjacked). A map page takes nothing of the app's own start-up code.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -57,6 +57,21 @@ describe('serving the build', () => {
       expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
       await res.arrayBuffer();
     }
+  });
+
+  it('a map page loads none of the app\'s start-up code, only what both share and its own', async () => {
+    const context = await e2e.browser.newContext(PHONE_CONTEXT);
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.endsWith('.js')) scripts.push(pathname.split('/').pop() ?? '');
+    });
+    await page.goto(`${e2e.baseUrl}static/map/map_view.html`);
+    await page.waitForLoadState('load');
+    expect(scripts.some((name) => name.startsWith('shared-'))).toBe(true);
+    expect(scripts.filter((name) => /^(index|vue)-/.test(name))).toEqual([]);
+    await context.close();
   });
 
   it('the entry page and the map pages are revalidated on every load', async () => {

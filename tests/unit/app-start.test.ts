@@ -7,7 +7,7 @@ vi.mock('@/utils/request', () => ({ post: (...args: unknown[]) => post(...args) 
 
 const initOption = vi.fn();
 const configureLocationServices = vi.fn();
-vi.mock('@/kit/location', () => ({
+vi.mock('@/kit/locationSettings', () => ({
   initOption: (...args: unknown[]) => initOption(...args),
   configureLocationServices: (...args: unknown[]) => configureLocationServices(...args),
 }));

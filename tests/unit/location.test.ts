@@ -181,6 +181,19 @@ describe('the address of a fix', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('services set up anew are asked again, even at the point already looked up', async () => {
+    const seen = listen();
+    kit.getLocation(seen.success, seen.fail);
+    geo.answer(...HOME);
+    await settle();
+    kit.configureLocationServices({ reverseUrl: `${REVERSE_URL}?v=2` });
+    kit.getLocation(seen.success, seen.fail);
+    geo.answer(...HOME);
+    await settle();
+    expect(seen.fixes).toHaveLength(2);
+    expect(sent.map((request) => request.url.searchParams.get('v'))).toEqual([null, '2']);
+  });
+
   it.each([
     ['a slow lookup', 'hang' as const, FIX_ADDRESS_WAIT_MS, 1],
     ['a failed lookup', { status: 500, body: 'busy' }, 0, 2],

@@ -51,17 +51,18 @@ function precompress(): Plugin {
   };
 }
 
-type ModuleInfoReader = (id: string) => { importedIds: readonly string[] } | null;
+type ModuleInfoReader = (id: string) => { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 
-/** Every module `root` imports statically, itself included. */
-function staticGraph(root: string, getModuleInfo: ModuleInfoReader): Set<string> {
+/** Every module `root` imports, itself included: only the static imports, or the later ones too. */
+function moduleGraph(root: string, getModuleInfo: ModuleInfoReader, withLater = false): Set<string> {
   const seen = new Set<string>();
   const queue = [root];
   while (queue.length) {
     const id = queue.pop() as string;
     if (seen.has(id)) continue;
     seen.add(id);
-    queue.push(...(getModuleInfo(id)?.importedIds ?? []));
+    const info = getModuleInfo(id);
+    queue.push(...(info?.importedIds ?? []), ...(withLater ? (info?.dynamicallyImportedIds ?? []) : []));
   }
   return seen;
 }
@@ -74,23 +75,29 @@ function staticGraph(root: string, getModuleInfo: ModuleInfoReader): Set<string>
  */
 function startUpGroups(): Array<{ name: (id: string, chunking: { getModuleInfo: ModuleInfoReader }) => string | null; priority: number }> {
   let startUp: Set<string> | null = null;
+  let wholeApp: Set<string> | null = null;
   let mapPages: Array<Set<string>> | null = null;
   const appPage = `${srcDir}/index.html`;
-  const placeOf = (id: string, chunking: { getModuleInfo: ModuleInfoReader }): 'both' | 'app' | 'maps' | null => {
+  const placeOf = (id: string, chunking: { getModuleInfo: ModuleInfoReader }): 'both' | 'app' | 'later' | 'maps' | null => {
     if (id.includes('/node_modules/') || id.endsWith('.html')) return null;
     const getModuleInfo: ModuleInfoReader = (module) => chunking.getModuleInfo(module);
-    startUp ??= staticGraph(appPage, getModuleInfo);
-    mapPages ??= Object.values(mapPageEntries()).map((page) => staticGraph(page, getModuleInfo));
+    startUp ??= moduleGraph(appPage, getModuleInfo);
+    wholeApp ??= moduleGraph(appPage, getModuleInfo, true);
+    mapPages ??= Object.values(mapPageEntries()).map((page) => moduleGraph(page, getModuleInfo));
     const pages = mapPages.filter((graph) => graph.has(id)).length;
     if (startUp.has(id)) return pages > 0 ? 'both' : 'app';
+    if (wholeApp.has(id)) return pages > 0 ? 'later' : null;
     return pages > 1 ? 'maps' : null;
   };
-  // A group takes the modules its own ones import too, so the part both sides share goes first. What
-  // several map pages share is one chunk too; a page's own modules stay in its own.
+  // A group takes the modules its own ones import too, so the parts both sides share go first: what the
+  // start-up and the map pages need, then what later pages of the app and the map pages need. What
+  // several map pages share and no page of the app uses is one chunk too; a page's own modules stay in
+  // its own.
   return [
-    { name: (id, chunking) => (placeOf(id, chunking) === 'both' ? 'shared' : null), priority: 2 },
-    { name: (id, chunking) => (placeOf(id, chunking) === 'app' ? 'index' : null), priority: 1 },
-    { name: (id, chunking) => (placeOf(id, chunking) === 'maps' ? 'map-pages' : null), priority: 1 },
+    { name: (id, chunking) => (placeOf(id, chunking) === 'both' ? 'shared' : null), priority: 4 },
+    { name: (id, chunking) => (placeOf(id, chunking) === 'later' ? 'map-shared' : null), priority: 3 },
+    { name: (id, chunking) => (placeOf(id, chunking) === 'app' ? 'index' : null), priority: 2 },
+    { name: (id, chunking) => (placeOf(id, chunking) === 'maps' ? 'map-pages' : null), priority: 2 },
   ];
 }
 
@@ -112,9 +119,12 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'maplibre-gl', test: /\/node_modules\/maplibre-gl\//, priority: 4 },
-            { name: 'vue', test: /\/node_modules\/(@vue|vue)\//, priority: 3 },
+            { name: 'maplibre-gl', test: /\/node_modules\/maplibre-gl\//, priority: 6 },
+            { name: 'vue', test: /\/node_modules\/(@vue|vue)\//, priority: 5 },
             ...startUpGroups(),
+            // The location client comes whole with the first page that asks for a position (its settings
+            // stay with the start-up).
+            { name: 'location', test: /\/src\/kit\/location(Fix|Lookup|Permission|Stream)?\.ts$/, priority: 1 },
           ],
         },
       },

@@ -48,16 +48,25 @@ export interface PoiResult {
 
 const streamSettings = { interval: () => client.interval, key: () => client.accessKey };
 
+/** What a request may leave out: `address: false` takes a one-mode fix without waiting for its address. */
+export interface FixOptions {
+  address?: boolean;
+}
+
 /**
  * One-fix mode: `success` once with a fix, else `fail` once with `{ code, msg }` (no key, no positioning,
  * refused, time-out, no fix). Continuous mode: every request gets fixes, at most one per interval, until
  * `stopLocation`; a failure is reported once per outage, and a refusal ends the positioning.
  */
-export function getLocation(success: (result: LocationResult) => void, fail?: (failure: LocationFailure) => void): void {
+export function getLocation(
+  success: (result: LocationResult) => void,
+  fail?: (failure: LocationFailure) => void,
+  options: FixOptions = {},
+): void {
   if (!client.accessKey) return call(fail, failure('noKey'));
   const geo = positionSource().geolocation;
   if (!geo) return call(fail, failure('unavailable'));
-  if (client.onceLocation) oneFix(geo, { success, fail, key: client.accessKey });
+  if (client.onceLocation) oneFix(geo, { success, fail, key: client.accessKey, address: options.address });
   else followPosition(geo, { success, fail }, streamSettings);
 }
 

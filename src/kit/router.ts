@@ -311,6 +311,17 @@ function startAt(hash: string): void {
   }
 }
 
+/**
+ * The page at the bottom of the stack once the app starts from the address it was opened at: a tab page
+ * named in it, else the entry page. Read before the router starts, so a page can begin its first load early.
+ */
+export function startingBottomPage(): string {
+  const hash = typeof location === 'undefined' ? '' : location.hash;
+  const parsed = parseUrl(hash.replace(/^#/, ''));
+  const route = parsed.path ? findPage(parsed.path) : undefined;
+  return route && isTabPage(route.path) ? route.path : entryPage().path;
+}
+
 /** Where the app starts: the page in the address bar when it is one of ours, else the entry page. */
 export function startRouter(): void {
   const followsHistory = startAddressBar(stackView);

@@ -181,6 +181,17 @@ describe('the address of a fix', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('a request that needs no address gets the fix at once and asks the lookup nothing', async () => {
+    answer = () => 'hang';
+    const seen = listen();
+    kit.getLocation(seen.success, seen.fail, { address: false });
+    geo.answer(...HOME);
+    await settle();
+    expect(seen.fixes).toHaveLength(1);
+    expect(seen.fixes[0].address).toBeUndefined();
+    expect(sent).toEqual([]);
+  });
+
   it('services set up anew are asked again, even at the point already looked up', async () => {
     const seen = listen();
     kit.getLocation(seen.success, seen.fail);

@@ -9,6 +9,7 @@ import {
   reLaunch,
   resetRouter,
   routerState,
+  startingBottomPage,
   switchTab,
   type PageInstance,
   type PageUrl,
@@ -207,5 +208,20 @@ describe('the page and route table', () => {
       navigationBarBackgroundColor: '#F8F8F8',
       backgroundColor: '#F9FAFB',
     });
+  });
+});
+
+describe('the page a start lands on first', () => {
+  afterEach(() => history.replaceState(null, '', '#/'));
+
+  it.each([
+    ['no page named', '', 'pages/index/index'],
+    ['a tab page', '#/pages/station/station', 'pages/station/station'],
+    ['a tab page with a query', '#/pages/riding/riding?from=link', 'pages/riding/riding'],
+    ['a page above the entry page', '#/pages/mine/realname', 'pages/index/index'],
+    ['no page of ours', '#/pages/nowhere/at-all', 'pages/index/index'],
+  ])('%s: %s', (_label, hash, bottom) => {
+    history.replaceState(null, '', hash || location.pathname);
+    expect(startingBottomPage()).toBe(bottom);
   });
 });

@@ -27,7 +27,7 @@ export interface LocationPorts {
 
 /**
  * One position from the location service client, in GCJ-02 as the stations' positions are: a browser's
- * WGS-84 fix would put every distance some 500 m off.
+ * WGS-84 fix would put every distance some 500 m off. The list needs no address, so none is waited for.
  */
 function locateOnce(): Promise<Position> {
   return new Promise((resolve) => {
@@ -37,6 +37,7 @@ function locateOnce(): Promise<Position> {
         resolve({ ok: true, latitude: point.lat, longitude: point.lng });
       },
       (failure) => resolve({ ok: false, code: failure.code, msg: failure.msg }),
+      { address: false },
     );
   });
 }

@@ -182,14 +182,19 @@ describe('the ride road', () => {
     expect(errors).toEqual([]);
   }, ROAD_TIMEOUT_MS);
 
-  it('a reload during the ride: the riding tab shows the ride and leads back into it', async () => {
+  it('a reload during the ride: the ride goes on, and the riding tab shows it and leads back into it', async () => {
     const { page, errors, accessToken } = await phone(1001, '/pages/riding/riding');
     const controller = await unlockByCode(page);
     await controller.getByRole('button', { name: '确认开锁' }).click();
     await eventually(() => visible(controller, '#helmetPanel')).toBe(true);
     const [order] = await unpaidOrders(accessToken);
 
+    // The reload lands on the confirm address; the bike is the rider's own ride, so the ride goes on.
     await page.reload();
+    await eventually(() => hash(page)).toMatch(/^#\/pages\/riding\/map\?mode=riding&bikeCode=8600001&/);
+    const resumed = await mapFrame(page, FULL_MAP);
+    await eventually(() => visible(resumed, '#ridingPanel')).toBe(true);
+
     await page.goto(`${e2e.baseUrl}#/pages/riding/riding`);
     const tab = await mapFrame(page, TAB_MAP);
     await eventually(() => visible(tab, '#ongoingOrderCard')).toBe(true);

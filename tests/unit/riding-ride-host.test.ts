@@ -49,6 +49,7 @@ beforeEach(() => {
     switchLock: reply(success(null)),
     returnBike: reply(success(null)),
     fetchUnpaidOrder: reply(success({ orderid: 'EB1', start_time: 1741305909, ride_status: 6 })),
+    fetchUnpaidOrders: reply(success([])),
   };
   app = { areaCode: '330106', areaInfo: {}, currentBikeInfo: null, wzAppKey: 'KEY', wzPoiAppKey: 'POI' };
   pageCalls = [];
@@ -390,6 +391,34 @@ describe('the confirm check', () => {
     await send(host, { type: 'mapReady' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(opened).toEqual(expected);
+  });
+});
+
+describe('a confirm check after a reload', () => {
+  const inUse = success({ ...FREE_BIKE, bike_use_status: { use_state: 2 } });
+
+  it('the bike of the rider\'s own running ride: the controller goes on with that ride', async () => {
+    calls.fetchBikeInfo = reply(inUse);
+    calls.fetchUnpaidOrders = reply(success([{ orderid: 'EB7', vid: '8600001', start_time: 1741305909, ride_status: 1 }]));
+    const host = await ready({ mode: 'confirm', bikeCode: '8600001', source: 'unlock' });
+    await send(host, { type: 'mapReady' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toasts).toEqual([]);
+    expect(opened).toEqual(['replace /pages/riding/map?mode=riding&bikeCode=8600001&startTime=1741305909&orderNo=EB7&rideStatus=1']);
+  });
+
+  it.each([
+    ['another bike', [{ orderid: 'EB7', vid: '8600002', ride_status: 1 }]],
+    ['an ended ride to pay', [{ orderid: 'EB7', vid: '8600001', ride_status: 3, paystatus: 0 }]],
+    ['no open order', []],
+  ])('the rider\'s open order is %s: the bike is refused as in use', async (_label, orders) => {
+    calls.fetchBikeInfo = reply(inUse);
+    calls.fetchUnpaidOrders = reply(success(orders));
+    const host = await ready({ mode: 'confirm', bikeCode: '8600001', source: 'unlock' });
+    await send(host, { type: 'mapReady' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toasts).toEqual(['车辆正在使用中']);
+    expect(opened).toEqual(['replace /pages/riding/unlockByCode']);
   });
 });
 

@@ -10,6 +10,7 @@ import { parseBikeCode } from '@/utils/common';
 import { finiteNumber, idText, isRecord } from '@/utils/values';
 import { areaCodeFor } from './areaCodes';
 import { LockSwitch, RideStatus } from './codes';
+import { ongoingOrderEntry } from './ongoingOrder';
 import { isBikeFree, isBikeOnline, readRideStatus } from './readers';
 import type { BikeInfo } from './records';
 import type { RideContext } from './rideContext';
@@ -78,6 +79,7 @@ export class RideCommands {
     if (result.ok) {
       app.currentBikeInfo = result.data;
       const refusal = bikeRefusal(result.data);
+      if (refusal && isBikeOnline(result.data) && (await this.resumeOwnRide(bikeCode))) return;
       if (refusal) {
         screen.toast(refusal);
         this.goBackBySource();
@@ -89,6 +91,20 @@ export class RideCommands {
     if (result.toasted) console.error('获取车辆信息失败:', result);
     screen.toast(result.toasted ? '获取车辆信息失败' : failureText(result, '车辆不存在'));
     this.goBackBySource();
+  }
+
+  /**
+   * A bike in use may be the rider's own ride (the page reloaded after its borrow, during the helmet
+   * step): then the controller goes on with that ride instead of refusing the bike. True when it does.
+   */
+  private async resumeOwnRide(bikeCode: string): Promise<boolean> {
+    const orders = await this.ports.calls.fetchUnpaidOrders({ page: 1, listRows: 1 });
+    const order = orders.ok ? orders.data[0] : undefined;
+    if (!order || idText(order.vid) !== bikeCode) return false;
+    const entry = ongoingOrderEntry(order, idText(order.orderid));
+    if (entry.kind !== 'ride') return false;
+    this.ports.pages.replace(entry.url);
+    return true;
   }
 
   goBackBySource(): void {

@@ -19,6 +19,8 @@ export interface RideCalls {
   switchLock(sw: LockSwitch, ride: { vid: Numeric; orderId: string }): Promise<ServiceResult<null>>;
   returnBike(request: ReturnRequest): Promise<ServiceResult<null>>;
   fetchUnpaidOrder(orderId: string, areaCode: string): Promise<ServiceResult<RideOrder>>;
+  /** The rider's orders in progress or to pay, newest first. */
+  fetchUnpaidOrders(page: { page: number; listRows: number }): Promise<ServiceResult<RideOrder[]>>;
 }
 
 /** The app-wide fields the riding hosts read and write (`globalData`). */

@@ -177,7 +177,7 @@ describe('riding feedback', () => {
       const form = screen(page, 'pages/feedback/faultReport');
       await form.getByRole('textbox', { name: '车辆编码' }).fill('8600003');
       await form.getByRole('button', { name: '确认提交' }).click();
-      await page.getByText('请选择车辆位置').waitFor();
+      await page.getByRole('status').getByText('请选择车辆位置').waitFor();
       await page.screenshot({ path: `${RESULTS}feedback-fault-form.png` });
       expect(await seriousFindings(page)).toEqual([]);
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 type Listener = () => void;
 
 const library = vi.hoisted(() => {
-  const made: FakeMap[] = [];
+  const made: Array<InstanceType<typeof FakeMap>> = [];
   class FakeMap {
     options: Record<string, unknown>;
     canvas = document.createElement('canvas');
@@ -43,8 +43,6 @@ const library = vi.hoisted(() => {
     setWorkerUrl: vi.fn(),
   };
 });
-
-type FakeMap = InstanceType<typeof library.FakeMap>;
 
 vi.mock('maplibre-gl', () => ({
   Map: library.FakeMap,

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -101,13 +101,54 @@ function startUpGroups(): Array<{ name: (id: string, chunking: { getModuleInfo: 
   ];
 }
 
+/** The map library's own chunk (see the chunk groups below). */
+const MAP_LIBRARY_CHUNK = 'maplibre-gl';
+
+/** Whether `entry` loads the chunk `fileName`, by static or dynamic imports, directly or through others. */
+function loadsChunk(bundle: Rolldown.OutputBundle, entry: Rolldown.OutputChunk, fileName: string): boolean {
+  const seen = new Set<string>();
+  const queue = [entry.fileName];
+  while (queue.length) {
+    const name = queue.pop()!;
+    if (name === fileName) return true;
+    if (seen.has(name)) continue;
+    seen.add(name);
+    const chunk = bundle[name];
+    if (chunk?.type === 'chunk') queue.push(...chunk.imports, ...chunk.dynamicImports);
+  }
+  return false;
+}
+
+/**
+ * The map pages import the map library when they start instead of statically, so the page's own delay
+ * before its map runs while the library downloads. A modulepreload link in their head starts that download
+ * as early as a static import would.
+ */
+function preloadMapLibrary(): Plugin {
+  return {
+    name: 'pexadu-preload-map-library',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const { bundle, chunk } = ctx;
+        if (!bundle || !chunk) return;
+        const library = Object.values(bundle).find((file) => file.type === 'chunk' && file.name === MAP_LIBRARY_CHUNK);
+        if (!library || !loadsChunk(bundle, chunk, library.fileName)) return;
+        const href = path.posix.relative(path.posix.dirname(ctx.path), `/${library.fileName}`);
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 const apiTarget = `http://127.0.0.1:${process.env.API_PORT || 8080}`;
 
 export default defineConfig({
   root: srcDir,
   base: './',
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
-  plugins: [vue(), precompress()],
+  plugins: [vue(), preloadMapLibrary(), precompress()],
   resolve: { alias: { '@': srcDir } },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
@@ -119,7 +160,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'maplibre-gl', test: /\/node_modules\/maplibre-gl\//, priority: 6 },
+            // The map library's script only: its style sheet goes with each page's own, and the worker's
+            // address (a module of two lines) stays with the code that starts the workers.
+            { name: MAP_LIBRARY_CHUNK, test: (id) => id.includes('/node_modules/maplibre-gl/') && !id.includes('?') && !id.endsWith('.css'), priority: 6 },
             { name: 'vue', test: /\/node_modules\/(@vue|vue)\//, priority: 5 },
             ...startUpGroups(),
             // The location client comes whole with the first page that asks for a position (its settings

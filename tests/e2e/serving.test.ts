@@ -74,6 +74,22 @@ describe('serving the build', () => {
     await context.close();
   });
 
+  it('each map page starts the map library from its head, the entry page never loads it', async () => {
+    const preloads = async (page: string) => {
+      const html = await (await fetch(`${e2e.baseUrl}${page}`)).text();
+      const links = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((match) => new URL(match[1], `${e2e.baseUrl}${page}`));
+      return links.filter((link) => /\/maplibre-gl-(?!worker-)[^/]*\.js$/.test(link.pathname));
+    };
+    for (const page of ['riding_full_map', 'riding_map', 'riding_order_map', 'map_picker', 'map_view']) {
+      const library = await preloads(`static/map/${page}.html`);
+      expect(library, page).toHaveLength(1);
+      const res = await fetch(library[0]);
+      expect(res.status, page).toBe(200);
+      await res.arrayBuffer();
+    }
+    expect(await preloads('index.html')).toEqual([]);
+  });
+
   it('the entry page and the map pages are revalidated on every load', async () => {
     for (const p of ['', 'index.html', 'static/map/riding_full_map.html', 'static/map/map_view.html']) {
       const res = await fetch(`${e2e.baseUrl}${p}`);

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { featureFilter, validateStyleMin, type LayerSpecification, type StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
+import type { Feature as GeoFeature, FeatureCollection } from 'geojson';
 import { applyRootFont, rootFontSize } from '@/static/js/root-font';
 import { configureMapLibrary, fixToPixelSize, lockRotation, transformMapRequest, type RotatableMap } from '@/static/js/map-library';
 import { createNavigationChooser, type NavigationApp } from '@/static/js/map-app-sheet';
@@ -265,33 +267,44 @@ describe('page dialogs', () => {
   });
 });
 
-describe('the stand-in base map', () => {
-  const style = JSON.parse(readFileSync('public/stand-in/map/style.json', 'utf8')) as {
-    version: number;
-    glyphs?: string;
-    sprite?: string;
-    sources: Record<string, { type: string; data: unknown }>;
-    layers: Array<{ id: string; type: string; source?: string; layout?: Record<string, unknown> }>;
-  };
-  const kinds = (source: string) =>
-    new Set((style.sources[source].data as { features: Array<{ properties: { kind: string } }> }).features.map((f) => f.properties.kind));
+/** The numeric geometry types of the map library's features. */
+const GEOMETRY_TYPE: Record<string, 0 | 1 | 2 | 3> = { Point: 1, MultiPoint: 1, LineString: 2, MultiLineString: 2, Polygon: 3, MultiPolygon: 3 };
 
-  it('needs nothing from the network: no glyphs, no sprite, every source inline', () => {
-    expect(style.version).toBe(8);
-    expect(style.glyphs).toBeUndefined();
-    expect(style.sprite).toBeUndefined();
-    for (const source of Object.values(style.sources)) {
-      expect(source.type).toBe('geojson');
-      expect(typeof source.data).toBe('object');
-    }
-    // Text only: an icon would need a sprite.
-    expect(style.layers.filter((layer) => layer.layout?.['icon-image'])).toEqual([]);
+describe('the stand-in base map', () => {
+  const style = JSON.parse(readFileSync('public/stand-in/map/style.json', 'utf8')) as StyleSpecification;
+  const features = (source: string) => ((style.sources[source] as { data: FeatureCollection }).data.features ?? []) as Array<GeoFeature>;
+  const drawnBy = (layer: LayerSpecification) => {
+    if (!('source' in layer) || typeof layer.source !== 'string') return [];
+    const filter = featureFilter(layer.filter, `${layer.id}.filter`);
+    return features(layer.source).filter((feature) =>
+      filter.filter({ zoom: Math.max(layer.minzoom ?? 0, 16) }, { type: GEOMETRY_TYPE[feature.geometry.type], properties: feature.properties ?? {} }),
+    );
+  };
+  const kindsDrawn = (type: string) => new Set(style.layers.filter((layer) => layer.type === type).flatMap((layer) => drawnBy(layer).map((f) => f.properties?.kind)));
+
+  it('is a valid style: builds do not check it in the phone', () => {
+    expect(validateStyleMin(style)).toEqual([]);
   });
 
-  it('draws roads, water, parks and names, each layer from a source it has', () => {
-    for (const layer of style.layers) if (layer.type !== 'background') expect(style.sources).toHaveProperty(layer.source!);
-    expect([...kinds('areas')]).toEqual(expect.arrayContaining(['water', 'park']));
-    expect([...kinds('roads')]).toEqual(expect.arrayContaining(['main', 'minor']));
-    expect(style.layers.some((layer) => layer.type === 'symbol' && layer.layout?.['text-field'])).toBe(true);
+  it('needs nothing from the network: no glyphs, no sprite, one source inline', () => {
+    expect(style.glyphs).toBeUndefined();
+    expect(style.sprite).toBeUndefined();
+    // One source: its data goes to one worker and comes back as one set of tiles.
+    expect(Object.values(style.sources).map((source) => [source.type, typeof (source as { data?: unknown }).data])).toEqual([['geojson', 'object']]);
+    // Text only: an icon would need a sprite.
+    expect(style.layers.filter((layer) => layer.type === 'symbol' && layer.layout?.['icon-image'])).toEqual([]);
+  });
+
+  it('draws roads, water, parks, buildings and names, every layer something', () => {
+    for (const layer of style.layers) if (layer.type !== 'background') expect(drawnBy(layer).length, layer.id).toBeGreaterThan(0);
+    expect([...kindsDrawn('fill')]).toEqual(expect.arrayContaining(['water', 'park']));
+    expect([...kindsDrawn('line')]).toEqual(expect.arrayContaining(['main', 'minor', 'street', 'building']));
+    // Area names come from the label points; only roads carry their names along the line.
+    const names = style.layers.filter((layer) => layer.type === 'symbol').flatMap((layer) => drawnBy(layer).map((feature) => feature.properties?.name));
+    expect(names).toEqual(expect.arrayContaining(['西湖', '文三路']));
+    expect(names.length, 'each name from one feature').toBe(new Set(names).size);
+    for (const layer of style.layers.filter((layer) => layer.type === 'fill')) {
+      expect(new Set(drawnBy(layer).map((feature) => feature.geometry.type)), layer.id).toEqual(new Set(['Polygon']));
+    }
   });
 });

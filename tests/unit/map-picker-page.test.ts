@@ -18,7 +18,7 @@ interface FakeMap {
 }
 
 const library = vi.hoisted(() => ({ createMap: vi.fn() }));
-vi.mock('@/static/js/map-library', () => ({ createMap: library.createMap, configureMapLibrary: vi.fn(), maplibregl: {} }));
+vi.mock('@/static/js/map-library', () => ({ createMap: library.createMap, configureMapLibrary: vi.fn(), startLoadingMap: vi.fn() }));
 
 const pageBody = /<body>([\s\S]*)<\/body>/.exec(pageHtml)![1].replace(/<script[\s\S]*?<\/script>/g, '');
 const host = { postMessage: vi.fn() };

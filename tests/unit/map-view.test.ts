@@ -27,7 +27,8 @@ const library = vi.hoisted(() => ({
 vi.mock('@/static/js/map-library', () => ({
   createMap: library.createMap,
   configureMapLibrary: vi.fn(),
-  maplibregl: { Marker: library.Marker },
+  startLoadingMap: vi.fn(),
+  mapLibrary: () => ({ Marker: library.Marker }),
 }));
 
 // The page's own body; its script is imported below instead (happy-dom loads no scripts).

@@ -115,7 +115,8 @@ const library = vi.hoisted(() => ({
 vi.mock('@/static/js/map-library', () => ({
   createMap: library.createMap,
   configureMapLibrary: vi.fn(),
-  maplibregl: { Marker: library.Marker },
+  startLoadingMap: vi.fn(),
+  mapLibrary: () => ({ Marker: library.Marker }),
 }));
 vi.mock('@/static/js/map-images', () => ({ registerSvgImage: vi.fn(async () => true) }));
 

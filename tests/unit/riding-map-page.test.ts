@@ -86,7 +86,8 @@ const library = vi.hoisted(() => ({
 vi.mock('@/static/js/map-library', () => ({
   createMap: library.createMap,
   configureMapLibrary: vi.fn(),
-  maplibregl: { Marker: library.Marker },
+  startLoadingMap: vi.fn(),
+  mapLibrary: () => ({ Marker: library.Marker }),
 }));
 
 const pageBody = /<body>([\s\S]*)<\/body>/.exec(pageHtml)![1].replace(/<script[\s\S]*?<\/script>/g, '');

@@ -63,7 +63,12 @@ const library = vi.hoisted(() => ({
     }
   },
 }));
-vi.mock('@/static/js/map-library', () => ({ createMap: library.createMap, configureMapLibrary: vi.fn(), maplibregl: { Marker: library.Marker } }));
+vi.mock('@/static/js/map-library', () => ({
+  createMap: library.createMap,
+  configureMapLibrary: vi.fn(),
+  startLoadingMap: vi.fn(),
+  mapLibrary: () => ({ Marker: library.Marker }),
+}));
 
 const ORDER = {
   orderid: 'EB202505061832110001',

@@ -1,18 +1,32 @@
 // The map library of the map pages (maplibre-gl) and the one way to make a map with it.
 //
 //   configureMapLibrary({ accessToken, baseApiUrl })   done by MapUtils.initMapLibrary()
+//   startLoadingMap()                                   the library, its workers and the style start to
+//       download and set up now, so the page's delay before its map runs while they arrive (makeMapLater)
 //   createMap({ container, center, zoom, minZoom?, maxZoom?, fixedSize?, attributionPosition? }) -> Promise<Map>
-//       style DEFAULT_STYLE, pitch 0, bearing 0, no rotation, rotation lock applied; rejects when the
+//       style MAP_STYLE_URL, pitch 0, bearing 0, no rotation, rotation lock applied; rejects when the
 //       map cannot be made (no WebGL, say): log it and carry on without a map.
 //   lockRotation(map)                                   keeps bearing and pitch at 0
 //   The container carries `data-map-idle` while the map is at rest (no move, everything drawn) and
 //   `data-map-rests`, how often it came to rest: a plain signal for anyone who must wait for the map.
-//   maplibregl                                          the library itself (Marker, LngLatBounds, ...)
-import * as maplibregl from 'maplibre-gl';
+//   The canvas shows once the map has loaded: the frames drawn while the style's data still arrives are
+//   never put on screen.
+//   mapLibrary()                                        the parts of the library the pages use (Marker), once
+//       a map exists; `maplibregl` is its namespace of types
+import type * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
+// Under Vite the worker must be a named module of its own, or the map never loads.
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import { MAP_STYLE_URL } from '@/config';
+import { isRecord } from '@/utils/values';
 
-export { maplibregl };
+export type { maplibregl };
+/** What the map code takes from the library: only these are kept in its chunk. */
+export interface MapLibrary {
+  Map: typeof maplibregl.Map;
+  Marker: typeof maplibregl.Marker;
+  AttributionControl: typeof maplibregl.AttributionControl;
+}
 
 interface LibrarySettings {
   accessToken: string;
@@ -20,22 +34,64 @@ interface LibrarySettings {
 }
 
 let settings: LibrarySettings = { accessToken: '', baseApiUrl: '' };
-let workerReady: Promise<void> | null = null;
+let libraryReady: Promise<MapLibrary> | null = null;
+let library: MapLibrary | null = null;
+let styleReady: Promise<maplibregl.StyleSpecification | string> | null = null;
 
-// Under Vite the worker must be a named module of its own, or the map never loads.
-function prepareWorker(): Promise<void> {
-  workerReady ??= import('maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url').then(({ default: url }) => {
-    maplibregl.setWorkerUrl(url);
+/**
+ * The library arrives as a chunk of its own (the page's head preloads it). The workers start as soon as it
+ * is in: each fetches and parses the worker script while the page still waits to make its map.
+ */
+function loadLibrary(): Promise<MapLibrary> {
+  libraryReady ??= import('maplibre-gl').then(({ Map, Marker, AttributionControl, setWorkerUrl, setWorkerCount, prewarm }) => {
+    setWorkerUrl(workerUrl);
     // The library starts half the device's cores as workers, each parsing its own copy of the worker
-    // script before the first frame; the map pages' few sources need two.
-    maplibregl.setWorkerCount(2);
+    // script; the map pages' few sources need two.
+    setWorkerCount(2);
+    prewarm();
+    library = { Map, Marker, AttributionControl };
+    return library;
   });
-  return workerReady;
+  return libraryReady;
+}
+
+function styleAddress(): string {
+  return new URL(MAP_STYLE_URL, window.location.href).href;
+}
+
+/**
+ * The style, read while the page waits to make its map. Anything but a readable style leaves its address,
+ * so the library asks for it again and reports what is wrong as it always does.
+ */
+function loadStyle(): Promise<maplibregl.StyleSpecification | string> {
+  styleReady ??= readStyle(styleAddress());
+  return styleReady;
+}
+
+async function readStyle(address: string): Promise<maplibregl.StyleSpecification | string> {
+  try {
+    const response = await fetch(transformMapRequest(address).url);
+    if (!response.ok) return address;
+    const style: unknown = await response.json();
+    return isRecord(style) ? (style as unknown as maplibregl.StyleSpecification) : address;
+  } catch {
+    return address;
+  }
+}
+
+export function startLoadingMap(): void {
+  loadLibrary().catch((err) => console.error('[map] map library could not be loaded', err));
+  void loadStyle();
+}
+
+/** The library, for pages that add markers to a map they have: it is always in once a map exists. */
+export function mapLibrary(): MapLibrary {
+  if (!library) throw new Error('the map library is not loaded yet');
+  return library;
 }
 
 export function configureMapLibrary(next: LibrarySettings): void {
   settings = { accessToken: next.accessToken || '', baseApiUrl: (next.baseApiUrl || '').replace(/\/+$/, '') };
-  prepareWorker().catch((err) => console.error('[map] worker could not be prepared', err));
 }
 
 /** Requests to the map vendor's service carry the access token; no other address ever sees it. */
@@ -83,6 +139,24 @@ export function fixToPixelSize(element: HTMLElement): void {
   element.style.height = `${height}px`;
 }
 
+/**
+ * Keeps the canvas off screen until the map has loaded (or failed to): each frame put on screen costs a
+ * copy of the whole canvas where the browser composites without the GPU, and the frames before the load
+ * show a map still filling in.
+ */
+export function showWhenLoaded(map: Pick<maplibregl.Map, 'once' | 'getCanvas'>): void {
+  const canvas = map.getCanvas();
+  canvas.style.visibility = 'hidden';
+  let shown = false;
+  const show = () => {
+    if (shown) return;
+    shown = true;
+    canvas.style.visibility = '';
+  };
+  map.once('load', show);
+  map.once('error', show);
+}
+
 /** Marks the container while the map is at rest; a camera move or new data clears the mark at once. */
 export function markRest(map: Pick<maplibregl.Map, 'on'>, container: HTMLElement): void {
   let rests = 0;
@@ -108,14 +182,16 @@ export interface CreateMapOptions {
 }
 
 export async function createMap(options: CreateMapOptions): Promise<maplibregl.Map> {
-  await prepareWorker();
+  const [loaded, style] = await Promise.all([loadLibrary(), loadStyle()]);
   const container =
     typeof options.container === 'string' ? document.getElementById(options.container) : options.container;
   if (!container) throw new Error(`map container ${String(options.container)} not found`);
   if (options.fixedSize) fixToPixelSize(container);
-  const map = new maplibregl.Map({
+  const map = new loaded.Map({
     container,
-    style: new URL(MAP_STYLE_URL, window.location.href).href,
+    style,
+    // Our own style is checked while developing; a build does not spend the phone's time on it.
+    validateStyle: import.meta.env.DEV,
     center: options.center,
     zoom: options.zoom,
     minZoom: options.minZoom,
@@ -129,8 +205,9 @@ export async function createMap(options: CreateMapOptions): Promise<maplibregl.M
     transformRequest: transformMapRequest,
     attributionControl: false,
   });
-  map.addControl(new maplibregl.AttributionControl({ compact: true }), options.attributionPosition ?? 'bottom-right');
+  map.addControl(new loaded.AttributionControl({ compact: true }), options.attributionPosition ?? 'bottom-right');
   lockRotation(map);
   markRest(map, container);
+  showWhenLoaded(map);
   return map;
 }

@@ -5,12 +5,13 @@
 //       listens to the host's calls for `pair` at once (functions and variables of `side`), sets the
 //       root font (the two riding pages) and runs `start` when the document has loaded.
 //   makeMapLater({ page, delayMs, onMade?, onLoad?, ...createMap options })
-//       hands the map library its settings now and makes the map `delayMs` later (its `center` may be
+//       hands the map library its settings and starts loading it (with its workers and the style) now,
+//       and makes the map `delayMs` later (its `center` may be
 //       a function, read when the map is made: the order map's start point); `onMade` runs as
 //       soon as the map exists, `onLoad` when it has loaded. A map that cannot be made (no WebGL) is
 //       logged as "[page] map could not be made" and the page carries on without one; a failing load
 //       step is logged too.
-import { createMap, type CreateMapOptions, type maplibregl } from './map-library';
+import { createMap, startLoadingMap, type CreateMapOptions, type maplibregl } from './map-library';
 import { MapUtils } from './map-utils';
 import { listenToHost, type PageSide } from './page-bridge';
 import type { BridgePair } from './bridge-catalogue';
@@ -50,6 +51,7 @@ function guarded(page: string, step: string, run: () => void): void {
 export function makeMapLater(options: MapLater): void {
   const { page, delayMs, onMade, onLoad, center, ...mapOptions } = options;
   MapUtils.initMapLibrary();
+  startLoadingMap();
   setTimeout(async () => {
     let map: maplibregl.Map;
     try {

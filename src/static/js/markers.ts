@@ -8,7 +8,7 @@
 // The holder element can carry more than its picture (the full riding map puts a bubble in it).
 import ownPictureUrl from '../riding/my-loc.svg?url';
 import { element } from './dom';
-import { maplibregl } from './map-library';
+import { mapLibrary, type maplibregl } from './map-library';
 import type { LngLatPair } from './map-utils';
 
 export function markerElement(url: string, className: string, size?: [number, number]): HTMLElement {
@@ -33,7 +33,8 @@ export interface PlaceOptions {
 
 export function placeMarker(map: maplibregl.Map, holder: HTMLElement, position: LngLatPair, options: PlaceOptions = {}): maplibregl.Marker {
   const alignment = options.alignToMap ? ({ pitchAlignment: 'map', rotationAlignment: 'map' } as const) : {};
-  return new maplibregl.Marker({ element: holder, anchor: options.anchor ?? 'center', ...alignment }).setLngLat(position).addTo(map);
+  const { Marker } = mapLibrary();
+  return new Marker({ element: holder, anchor: options.anchor ?? 'center', ...alignment }).setLngLat(position).addTo(map);
 }
 
 export interface OwnLocationMarker {

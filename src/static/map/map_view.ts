@@ -1,7 +1,7 @@
 // The place view: one place on the map with its name and address, handed to a navigation app.
 // The host pushes the place with the window event `hostMessage` ({ wzLocation }) and assigns
 // `nativePlatform`; the page posts `navigate` with the chosen app.
-import { maplibregl } from '../js/map-library';
+import { mapLibrary, type maplibregl } from '../js/map-library';
 import { createNavigationChooser, type NavigationApp } from '../js/map-app-sheet';
 import { makeMapLater, startMapPage } from '../js/map-page';
 import { PICKER_DEFAULT_CENTER } from '@/config';
@@ -23,7 +23,8 @@ const navigateButton = document.getElementById('navigateButton') as HTMLButtonEl
 /** Each push adds one more marker; earlier ones stay. */
 function drawPlace(place: PlaceView): void {
   if (!map || !place.position) return;
-  new maplibregl.Marker().setLngLat(place.position).addTo(map);
+  const { Marker } = mapLibrary();
+  new Marker().setLngLat(place.position).addTo(map);
   map.jumpTo({ center: place.position, zoom: PLACE_ZOOM });
 }
 

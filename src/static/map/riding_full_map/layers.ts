@@ -1,7 +1,7 @@
 // What the page draws on the map besides the base map: the operating-area fence, the bike symbols
 // and the two kinds of parking area (identifiers, colours and sizes fixed), and the one open bubble
 // over a bike or a parking marker with its distance and "去导航".
-import { maplibregl } from '../../js/map-library';
+import { mapLibrary, type maplibregl } from '../../js/map-library';
 import { MapUtils, type LngLatPair } from '../../js/map-utils';
 import { createNavigationChooser, type NavigationApp } from '../../js/map-app-sheet';
 import { button, element } from '../../js/dom';
@@ -140,7 +140,8 @@ export function openBikeBubble(map: MapLike, position: LngLatPair, distance: str
   closeActiveBubble();
   const holder = element('div', 'map-bubble-holder');
   holder.append(bubbleElement(distance, target));
-  const marker = new maplibregl.Marker({ element: holder, anchor: 'bottom' }).setLngLat(position).addTo(map);
+  const { Marker } = mapLibrary();
+  const marker = new Marker({ element: holder, anchor: 'bottom' }).setLngLat(position).addTo(map);
   page.activePopup = { close: () => marker.remove() };
 }
 

@@ -21,7 +21,7 @@ import { MAP_STYLE_URL } from '@/config';
 import { isRecord } from '@/utils/values';
 
 export type { maplibregl };
-/** What the map code takes from the library: only these are kept in its chunk. */
+/** What the map code takes from the library at run time; the rest of it is types. */
 export interface MapLibrary {
   Map: typeof maplibregl.Map;
   Marker: typeof maplibregl.Marker;
@@ -190,7 +190,7 @@ export async function createMap(options: CreateMapOptions): Promise<maplibregl.M
   const map = new loaded.Map({
     container,
     style,
-    // Our own style is checked while developing; a build does not spend the phone's time on it.
+    // Checked while developing (and the stand-in's by its test); a build does not spend the phone's time on it.
     validateStyle: import.meta.env.DEV,
     center: options.center,
     zoom: options.zoom,

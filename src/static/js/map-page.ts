@@ -6,11 +6,10 @@
 //       root font (the two riding pages) and runs `start` when the document has loaded.
 //   makeMapLater({ page, delayMs, onMade?, onLoad?, ...createMap options })
 //       hands the map library its settings and starts loading it (with its workers and the style) now,
-//       and makes the map `delayMs` later (its `center` may be
-//       a function, read when the map is made: the order map's start point); `onMade` runs as
-//       soon as the map exists, `onLoad` when it has loaded. A map that cannot be made (no WebGL) is
-//       logged as "[page] map could not be made" and the page carries on without one; a failing load
-//       step is logged too.
+//       and makes the map `delayMs` later (its `center` may be a function, read when the map is made:
+//       the order map's start point); `onMade` runs as soon as the map exists, `onLoad` when it has
+//       loaded. A map that cannot be made (no WebGL) is logged as "[page] map could not be made" and
+//       the page carries on without one; a failing load step is logged too.
 import { createMap, startLoadingMap, type CreateMapOptions, type maplibregl } from './map-library';
 import { MapUtils } from './map-utils';
 import { listenToHost, type PageSide } from './page-bridge';

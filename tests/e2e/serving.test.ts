@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { PHONE_CONTEXT, startE2E, type E2E } from './support/app';
 import { launchChromium } from './support/browser';
+import { eventually, mapAtRest } from './support/wait';
 
 const ASSETS = fileURLToPath(new URL('../../dist/assets/', import.meta.url));
 
@@ -88,6 +89,29 @@ describe('serving the build', () => {
       await res.arrayBuffer();
     }
     expect(await preloads('index.html')).toEqual([]);
+  });
+
+  it('a map page starts, and reads its style, while the map library is still on its way', async () => {
+    const context = await e2e.browser.newContext(PHONE_CONTEXT);
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    let libraryHeld = false;
+    let styleAskedMeanwhile = false;
+    await context.route(/\/assets\/maplibre-gl-(?!worker-)[^/]*\.js$/, async (route) => {
+      libraryHeld = true;
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/stand-in/map/style.json') styleAskedMeanwhile = libraryHeld;
+    });
+    await page.goto(`${e2e.baseUrl}static/map/map_view.html`, { waitUntil: 'commit' });
+    // The style is asked for by the page's own start, which must not wait for the library.
+    await eventually(() => styleAskedMeanwhile).toBe(true);
+    release();
+    await mapAtRest(page);
+    await context.close();
   });
 
   it('the entry page and the map pages are revalidated on every load', async () => {

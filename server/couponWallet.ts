@@ -54,7 +54,7 @@ export class CouponWallet {
     this.seed.usage.push({ couponId: coupon.couponId, dataType: 'used', usedAmount: used / 100, usedTime: now });
   }
 
-  /** An order refunded in full gives back what it took of the coupon. */
+  /** A refund gives back what it took of the coupon: a count card its charge, a voucher its part. */
   refund(coupon: CouponRecord, usedCents: number, now: number): void {
     if (coupon.couponType === 'CHARGE_DEDUCTION') {
       coupon.usedTimes = Math.max(0, (coupon.usedTimes ?? 0) - 1);
@@ -66,9 +66,12 @@ export class CouponWallet {
     coupon.status = this.hasBeenUsed(coupon) ? PARTLY_USED : UNUSED;
   }
 
+  /** Something of the coupon is still spent: more charges used than given back, or more money. */
   private hasBeenUsed(coupon: CouponRecord): boolean {
     const records = this.seed.usage.filter((record) => record.couponId === coupon.couponId);
-    return records.filter((r) => r.dataType === 'used').length > records.filter((r) => r.dataType === 'refund').length;
+    const total = (type: 'used' | 'refund') =>
+      records.filter((r) => r.dataType === type).reduce((sum, r) => sum + (coupon.couponType === 'VOUCHER' ? cents(r.usedAmount) : 1), 0);
+    return total('used') > total('refund');
   }
 }
 

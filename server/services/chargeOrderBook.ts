@@ -10,7 +10,7 @@
 import type { CouponWallet } from '../couponWallet';
 import { CHARGE_POINT_RULE_ID, ChargeStatus, END_REASON, PAY_CHANNEL_CODE, PayChannel, PayStatus } from '../data/chargeOrders';
 import type { PileRecord } from '../data/piles';
-import { awardChargePoints, markPaid, maxPayCents, payAmountOf, payOrder, refundInFull, requestedCoupon } from './chargeOrderPayment';
+import { awardChargePoints, giveCouponBack, markPaid, maxPayCents, payAmountOf, payOrder, refundInFull, requestedCoupon } from './chargeOrderPayment';
 import { accept, blankOrder, isOpenUnpaid, portIsFree, refuse, whole, type ChargeOrder, type Creation, type Outcome, type PointAward } from './chargeOrderRecords';
 import { ChargeOrderStore } from './chargeOrderStore';
 import { finishCharge, moveOrderOn } from './chargeOrderTiming';
@@ -25,6 +25,13 @@ export class ChargeOrderBook extends ChargeOrderStore {
     private readonly onAward: (award: PointAward) => void = () => undefined,
   ) {
     super();
+  }
+
+  /** Brings the order up to date; a charge that ended with a refund gives its coupon its part back. */
+  override advance(order: ChargeOrder, now = Date.now()): ChargeOrder {
+    super.advance(order, now);
+    giveCouponBack(order, this.wallet, now);
+    return order;
   }
 
   /** Tells `onAward` of the awards written since the list had `before` entries. */
@@ -88,6 +95,7 @@ export class ChargeOrderBook extends ChargeOrderStore {
     this.advance(order);
     if (order.status === ChargeStatus.Charging) {
       finishCharge(order, Date.now(), ChargeStatus.Stopped, END_REASON.byUser, this.timing);
+      giveCouponBack(order, this.wallet, Date.now());
       return accept(order);
     }
     if (order.status === ChargeStatus.Creating) {

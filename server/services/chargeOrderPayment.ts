@@ -54,11 +54,15 @@ export function couponOf(order: ChargeOrder, wallet: CouponWallet): CouponRecord
   return order.couponId === null ? undefined : wallet.coupons.find((c) => c.couponId === order.couponId);
 }
 
-/** The order is paid: its coupon pays its share, spent once. */
+/**
+ * The order is paid: its coupon pays the part it was reserved for at creation (what the gateway does
+ * not take), spent once, so the gateway's part and the coupon's always add up to the order.
+ */
 export function markPaid(order: ChargeOrder, wallet: CouponWallet, channelCode: string, now: number): void {
   const coupon = couponOf(order, wallet);
   if (coupon) {
-    order.couponPaidCents = Math.min(wallet.coverCents(coupon), order.payAmount);
+    order.couponPaidCents = order.payAmount - order.gatewayAmount;
+    order.paidByVoucher = coupon.couponType === 'VOUCHER';
     wallet.spend(coupon, order.couponPaidCents, now);
   }
   order.payStatus = PayStatus.Paid;
@@ -92,16 +96,39 @@ export function payOrder(order: ChargeOrder, wallet: CouponWallet, portTaken: ()
   return accept(order);
 }
 
-/** A paid order that never charged is refunded in full: its coupon and its points go back. */
+/**
+ * A paid order that never charged is refunded in full: the money part goes back as money, the coupon
+ * part to the coupon, and its points go back.
+ */
 export function refundInFull(order: ChargeOrder, wallet: CouponWallet, awards: PointAward[], now: number): void {
   order.payStatus = PayStatus.Refunded;
-  order.refundAmount = order.payAmount;
-  const coupon = couponOf(order, wallet);
-  if (coupon && order.couponPaidCents > 0) wallet.refund(coupon, order.couponPaidCents, now);
+  order.refundAmount = order.payAmount - order.couponPaidCents;
+  order.couponRefundCents = order.couponPaidCents;
+  giveCouponBack(order, wallet, now);
   if (order.pointsAwarded && !order.pointsRevoked) {
     order.pointsRevoked = true;
     awards.push({ userId: order.userId, ruleId: CHARGE_POINT_RULE_ID, points: -CHARGE_POINTS, chargingOrderId: order.id, time: now });
   }
+}
+
+/**
+ * Splits what a charge gives back between the parts that paid it, in proportion: the coupon's share
+ * of the order comes off the refund for the coupon, the rest is money. A count card gets its charge
+ * back only on a refund in full (see `refundInFull`): a charge that ran used it, so its share stays.
+ */
+export function splitRefund(order: ChargeOrder, refundCents: number): void {
+  const couponShare = order.payAmount > 0 ? Math.round((refundCents * order.couponPaidCents) / order.payAmount) : 0;
+  order.refundAmount = refundCents - couponShare;
+  order.couponRefundCents = order.paidByVoucher ? couponShare : 0;
+}
+
+/** The coupon part of a refund goes back to the coupon, once. */
+export function giveCouponBack(order: ChargeOrder, wallet: CouponWallet, now: number): void {
+  if (order.couponRefunded || order.couponRefundCents <= 0) return;
+  const coupon = couponOf(order, wallet);
+  if (!coupon) return;
+  order.couponRefunded = true;
+  wallet.refund(coupon, order.couponRefundCents, now);
 }
 
 /** The award of the rider's most recently paid order that is still paid and has had none; null when none is left. */

@@ -28,8 +28,14 @@ export interface ChargeOrder {
   gatewayAmount: number;
   channelId: number;
   couponId: number | null;
-  /** What the coupon paid of the order once it was paid, cents (given back on a full refund). */
+  /** What the coupon paid of the order once it was paid, cents. */
   couponPaidCents: number;
+  /** What a refund gives back to the coupon, cents; `refundAmount` is the money part. */
+  couponRefundCents: number;
+  /** The coupon that paid is a money voucher (a count card pays a whole charge). */
+  paidByVoucher: boolean;
+  /** The coupon part of the refund has gone back to the coupon. */
+  couponRefunded: boolean;
   payChannelCode: string;
   /** The cashier's address token; only the rider who created the order gets it. */
   payNo: string;
@@ -105,6 +111,9 @@ export function blankOrder(id: number, userId: number, pile: PileRecord, port: n
     channelId: PayChannel.Wechat,
     couponId: null,
     couponPaidCents: 0,
+    couponRefundCents: 0,
+    paidByVoucher: false,
+    couponRefunded: false,
     payChannelCode: '',
     payNo: `CP${randomBytes(12).toString('hex')}`,
     createTime: now,

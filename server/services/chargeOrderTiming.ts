@@ -2,6 +2,7 @@
 // window, the pile starting a few seconds after payment, and the charge running as long as the
 // amount buys by the tariff (or the test timing), finishing by itself or on a stop.
 import { ChargeStatus, END_REASON, PayStatus, type ChargeTiming } from '../data/chargeOrders';
+import { splitRefund } from './chargeOrderPayment';
 import { accept, isOpenUnpaid, refuse, type ChargeOrder, type Outcome } from './chargeOrderRecords';
 
 /** How long the order's charge runs: the test timing when it sets one, else what the amount buys. */
@@ -32,7 +33,10 @@ export function startCharge(order: ChargeOrder, at: number): void {
   order.chargeStartTime = at;
 }
 
-/** The charge ends: what it used is charged, never below the pile's minimum; the rest goes back if the pile refunds. */
+/**
+ * The charge ends: what it used is charged, never below the pile's minimum; the rest goes back if the
+ * pile refunds, split between the money and the coupon that paid (the book gives the coupon its part).
+ */
 export function finishCharge(order: ChargeOrder, at: number, status: number, reason: string, timing: ChargeTiming): void {
   const start = order.chargeStartTime ?? at;
   const share = Math.min(1, Math.max(0, (at - start) / runMs(order, timing)));
@@ -42,7 +46,7 @@ export function finishCharge(order: ChargeOrder, at: number, status: number, rea
   order.chargeEndTime = at;
   order.endReason = reason;
   order.receiveAmount = order.pile.isRefund === 1 ? used : order.payAmount;
-  order.refundAmount = order.payAmount - order.receiveAmount;
+  splitRefund(order, order.payAmount - order.receiveAmount);
 }
 
 /** Test control: the next step of an up-to-date order happens `now` (starting → charging → completed). */

@@ -6,8 +6,11 @@ import { ChargeStatus } from '../data/chargeOrders';
 import { portPowerWatts } from '../data/chargeTariff';
 import type { ChargeOrder } from './chargeOrderBook';
 
-/** `ChargingOrder` as the order read and the order list answer it, with the owner and the payment time. */
-export type ChargingOrderView = ChargingOrder & { userId: number; payTime: number | null };
+/**
+ * `ChargingOrder` as the order read and the order list answer it, with the owner, the payment time and
+ * the coupon's parts (cents): what it paid, and what a refund gave back to it (`refundAmount` is money).
+ */
+export type ChargingOrderView = ChargingOrder & { userId: number; payTime: number | null; couponPaidAmount: number; couponRefundAmount: number };
 
 /** Share of the energy fee in what a charge cost; the rest is the service fee. */
 const ELECTRICITY_SHARE = 0.6;
@@ -38,6 +41,8 @@ export function orderView(order: ChargeOrder): ChargingOrderView {
     payAmount: order.payAmount,
     receiveAmount: order.receiveAmount,
     refundAmount: order.refundAmount,
+    couponPaidAmount: order.couponPaidCents,
+    couponRefundAmount: order.couponRefundCents,
     extraInfo: { electricityCash, serviceCash: order.receiveAmount - electricityCash },
     createTime: order.createTime,
     payTime: order.payTime,

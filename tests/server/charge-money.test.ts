@@ -225,3 +225,55 @@ describe('figures that agree', () => {
     expect(res.text).not.toMatch(/Stand-in document/);
   });
 });
+
+describe('the parts that pay an order', () => {
+  const voucherOrder = (payMoney: number, devicePort = 1) =>
+    create({ channelId: 10, payMoney, couponType: 0, couponId: VOUCHER_5_YUAN, devicePort });
+  const sumOf = (records: any[], type: string) => Math.round(records.filter((r) => r.dataType === type).reduce((sum, r) => sum + r.usedAmount, 0) * 100);
+
+  it('takes from the coupon only the part it was reserved for, even when the voucher grew back meanwhile', async () => {
+    await control('charge-orders/timing', { startDelayMs: 3_600_000 });
+    const settled = await voucherOrder(300);
+    expect(settled.json.data.status).toBe(10); // 3.00 of the voucher, 2.00 left
+    const owing = await voucherOrder(300, 2); // 2.00 reserved from the voucher, 1.00 left for WeChat Pay
+    expect(owing.json.data.status).toBe(0);
+    // The first order is stopped before it starts: its 3.00 go back to the voucher, which holds 5.00 again.
+    await call(`/app-api/charge/charging-order/close?chargeOrderId=${settled.json.data.chargingOrderId}`);
+    expect(await couponOf(VOUCHER_5_YUAN)).toMatchObject({ couponAmount: 5 });
+
+    await control('charge-orders/pay', { orderId: owing.json.data.chargingOrderId });
+    expect(await read(owing.json.data.chargingOrderId)).toMatchObject({ payAmount: 300, couponPaidAmount: 200 });
+    expect(await couponOf(VOUCHER_5_YUAN)).toMatchObject({ couponAmount: 3, status: 1 });
+    expect((await usageOf(VOUCHER_5_YUAN)).map((r) => [r.dataType, r.usedAmount])).toEqual([
+      ['used', 3],
+      ['refund', 3],
+      ['used', 2],
+    ]);
+  });
+
+  it.each([
+    // payMoney (voucher 5.00, the rest by WeChat Pay), stopped before or after the start, then
+    // money refunded, coupon refunded, what the voucher holds afterwards
+    ['paid by coupon and WeChat, stopped before the start', 800, false, 300, 500, 5],
+    ['paid by coupon alone, stopped before the start', 400, false, 0, 400, 5],
+    ['paid by coupon alone, stopped at once (minimum 1 yuan kept)', 500, true, 0, 400, 4],
+    ['paid by coupon and WeChat, stopped at once (the refund split 5:3)', 800, true, 262, 438, 4.38],
+  ])('gives each part back where it came from: %s', async (_name, payMoney, started, money, toCoupon, left) => {
+    await control('charge-orders/timing', { startDelayMs: started ? 0 : 3_600_000 });
+    const created = await voucherOrder(payMoney);
+    const id = created.json.data.chargingOrderId;
+    if (created.json.data.status === 0) await control('charge-orders/pay', { orderId: id });
+    expect((await read(id)).status).toBe(started ? 2 : 1);
+    await call(`/app-api/charge/charging-order/close?chargeOrderId=${id}`);
+
+    const order = await read(id);
+    expect(order).toMatchObject({ refundAmount: money, couponRefundAmount: toCoupon, couponPaidAmount: Math.min(500, payMoney) });
+    expect(order.receiveAmount + order.refundAmount + order.couponRefundAmount).toBe(payMoney);
+    expect(await couponOf(VOUCHER_5_YUAN)).toMatchObject({ couponAmount: left, status: left === 5 ? 0 : 1 });
+    const usage = await usageOf(VOUCHER_5_YUAN);
+    expect(sumOf(usage, 'used') - sumOf(usage, 'refund')).toBe(Math.round((5 - left) * 100));
+    // Reading it again gives nothing back twice.
+    await read(id);
+    expect(await usageOf(VOUCHER_5_YUAN)).toHaveLength(usage.length);
+  });
+});

@@ -103,8 +103,22 @@ export function seedCoupons(userId: number, now: number): RideCouponRecord[] {
   ];
 }
 
+/** The demo rider holds enough to buy any card on sale once. */
 export function seedWallet(userId: number): WalletRecord {
   return userId === 1001
-    ? { balance: '12.50', rechargeAmount: '10.00', giftAmount: '2.50' }
+    ? { balance: '400.00', rechargeAmount: '380.00', giftAmount: '20.00' }
     : { balance: '0.00', rechargeAmount: '0.00', giftAmount: '0.00' };
+}
+
+export const yuanToCents = (yuan: number | string): number => Math.round(Number(yuan) * 100);
+const centsText = (cents: number) => (cents / 100).toFixed(2);
+
+/** The wallet after paying `cents` (the recharged money first, then the gift); null when it holds less. */
+export function debitWallet(wallet: WalletRecord, cents: number): WalletRecord | null {
+  const recharged = yuanToCents(wallet.rechargeAmount);
+  const gift = yuanToCents(wallet.giftAmount);
+  if (!(cents >= 0) || recharged + gift < cents) return null;
+  const fromRecharged = Math.min(recharged, cents);
+  const left = { recharged: recharged - fromRecharged, gift: gift - (cents - fromRecharged) };
+  return { balance: centsText(left.recharged + left.gift), rechargeAmount: centsText(left.recharged), giftAmount: centsText(left.gift) };
 }

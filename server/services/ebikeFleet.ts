@@ -5,6 +5,12 @@
 // timer outlives the server. A return inside a no-parking area is refused; one outside every parking
 // area costs the area's dispatch fee (`traffic_fare`), one outside the operating area its
 // `service_outward_fee`, on top of the ride's fee; the server alone works out what a trip costs.
+//
+// The fleet keeps each bike's own position. A real bike reports it; here the rider's reports during
+// the ride stand in for that (every return, refused or not, says where the rider is), but only as far
+// as the bike could have ridden since its last known place: a point farther than that is not taken,
+// and the bike's own position decides the parking area and the fee. A return that costs a dispatch fee
+// is refused once with a warning that names the fee; the same return again within two minutes is taken.
 import { randomBytes } from 'node:crypto';
 import { areaByCode, NEARBY_RADIUS_M, pointInRing, SEEDED_AREA_CODE, type AreaInfo } from '../data/area';
 import { BIKE_SEEDS, KM_PER_PERCENT, LOW_BATTERY_PERCENT, type Tracker } from '../data/bikes';
@@ -28,6 +34,15 @@ const ORDER_STATUS_REMARK: Record<number, string> = {
 
 /** A start or return point this close to a parking area takes its address. */
 const ADDRESS_RADIUS_M = 400;
+
+/** The fastest a bike rides, metres a second (25 km/h). */
+const TOP_SPEED_MPS = 25 / 3.6;
+/** How far a phone's fix may lie from the bike's at the same moment, metres. */
+const FIX_SLACK_M = 50;
+/** How long a warning about the dispatch fee holds: a second return within it pays the fee. */
+const FEE_WARNING_MS = 120_000;
+/** What a return answers when the rider's point was not taken. */
+export const NOT_WHERE_REPORTED = '上报位置与车辆位置不符，以车辆位置为准';
 
 interface Bike {
   vid: string;
@@ -66,6 +81,16 @@ interface Order {
   /** Dispatch fees of where the bike was returned, yuan. */
   dispatch: Dispatch;
   pending: Transition | null;
+  /** When the bike's position was last known (the borrow, or a report taken since), ms. */
+  fixAt: number;
+  /** The last return refused for its dispatch fee: when, and the fee it named. */
+  feeWarning: { at: number; fee: number } | null;
+}
+
+/** A return that went through: the order, and whether the bike's own position was taken instead of the rider's. */
+export interface Returned {
+  order: Order;
+  byBikePosition: boolean;
 }
 
 interface Dispatch {
@@ -183,6 +208,8 @@ export class Fleet {
         fee,
         dispatch: { ...NO_DISPATCH },
         pending: null,
+        fixAt: 0,
+        feeWarning: null,
       });
     }
   }
@@ -313,6 +340,8 @@ export class Fleet {
       fee: null,
       dispatch: { ...NO_DISPATCH },
       pending: null,
+      fixAt: now,
+      feeWarning: null,
     };
     bike.inUse = true;
     this.schedule(order, RideStatus.Unlocking, RideStatus.InUse);
@@ -352,20 +381,51 @@ export class Fleet {
     return this.runningRide(userId, orderId, vid);
   }
 
-  /** Ends a ride where the app says the bike stands (else where the bike last reported). */
-  returnBike(userId: number, orderId: unknown, vid: unknown, position: LngLat | null): Outcome<Order> {
+  /**
+   * Where the ride's bike stands now: the rider's point when the bike could have got there since its
+   * last known place (the bike is then known there), else the bike's own position.
+   */
+  private placeOfBike(order: Order, reported: LngLat | null, now: number): { place: LngLat; byBikePosition: boolean } {
+    const bike = this.bike(order.vid);
+    const own = bike?.position ?? order.start;
+    if (!reported) return { place: own, byBikePosition: false };
+    const reach = FIX_SLACK_M + (TOP_SPEED_MPS * Math.max(0, now - order.fixAt)) / 1000;
+    if (distanceMetres(own, reported) > reach) return { place: own, byBikePosition: true };
+    if (bike) bike.position = [...reported] as LngLat;
+    order.fixAt = now;
+    return { place: reported, byBikePosition: false };
+  }
+
+  /**
+   * Ends a ride where the bike stands (the rider's point when it can be, else the bike's own). Refused
+   * in a no-parking area; a return that costs a dispatch fee is refused once with a warning naming
+   * the fee, and taken when it comes again within two minutes for the same fee.
+   */
+  returnBike(userId: number, orderId: unknown, vid: unknown, position: LngLat | null): Outcome<Returned> {
     const ride = this.runningRide(userId, orderId, vid);
     if (!ride.ok) return ride;
     const order = ride.value;
     if (order.pending) return refuse('车辆状态切换中，请稍后再试');
-    const end = position ?? this.bike(order.vid)?.position ?? order.start;
-    if (inAreaOfType(2, end)) return refuse('禁停区内不能还车，请在停车区内还车');
     const now = Date.now();
+    const { place: end, byBikePosition } = this.placeOfBike(order, position, now);
+    const refuseHere = (msg: string) => refuse<Returned>(byBikePosition ? `${NOT_WHERE_REPORTED}。${msg}` : msg);
+    if (inAreaOfType(2, end)) return refuseHere('禁停区内不能还车，请在停车区内还车');
+    const dispatch = dispatchAt(end);
+    const dispatchFee = round2(dispatch.traffic_fare + dispatch.service_outward_fee);
+    if (dispatchFee > 0) {
+      const warning = order.feeWarning;
+      if (!warning || warning.fee !== dispatchFee || now - warning.at > FEE_WARNING_MS) {
+        order.feeWarning = { at: now, fee: dispatchFee };
+        const where = dispatch.service_outward_fee > 0 ? '运营区' : '停车区';
+        return refuseHere(`当前不在${where}内，再次点击还车将收取调度费${dispatchFee}元`);
+      }
+    }
+    order.feeWarning = null;
     order.endTime = seconds(now);
     order.end = end;
     order.rideSeconds = Math.max(0, order.endTime - order.startTime);
     order.fee = tripFee(tariff(), order.rideSeconds);
-    order.dispatch = dispatchAt(end);
+    order.dispatch = dispatch;
     if (amountOf(order.fee, order.dispatch) > 0) {
       order.orderStatus = OrderStatus.AwaitingPayment;
     } else {
@@ -374,14 +434,18 @@ export class Fleet {
       order.payTime = order.endTime;
     }
     this.schedule(order, RideStatus.Locking, RideStatus.Ended);
-    return accept(order);
+    return accept({ order, byBikePosition });
   }
 
-  /** Test control: moves the start of a running ride back, so it has been ridden that much longer. */
+  /**
+   * Test control: moves the start of a running ride back, so it has been ridden that much longer; the
+   * bike's last known place is that much older too, so it may have ridden that much farther since.
+   */
   ageRide(orderId: unknown, bySeconds: number): Order | undefined {
     const order = this.orders.get(String(orderId ?? ''));
     if (!order || order.orderStatus !== OrderStatus.InProgress) return undefined;
     order.startTime -= bySeconds;
+    order.fixAt -= bySeconds * 1000;
     return order;
   }
 

@@ -6,10 +6,10 @@ import type { ServerContext } from '../context';
 import { areaByCode } from '../data/area';
 import { lngLatOf } from '../data/coords';
 import { withSeededDeductions } from '../data/rideHistory';
-import { ebikeFail, ebikeOk } from '../envelope';
+import { ebikeFail, ebikeOk, ok } from '../envelope';
 import { requestOrigin } from './infra';
 import { bodyOf, requireRider, wholeNumber } from './ebikeRequest';
-import { OrderStatus, type Fleet, type Outcome } from './ebikeFleet';
+import { NOT_WHERE_REPORTED, OrderStatus, type Fleet, type Outcome } from './ebikeFleet';
 import { cashierPath } from './rideCashier';
 
 const TRIP_PAY_CHANNEL = 13;
@@ -68,13 +68,21 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
     return refused(fleet.lockSwitch(userId, body.orderId, body.vid, body.sw)) ?? ebikeOk(true);
   });
 
-  // Body { vid, ug (lng), ut (lat), orderId, the check and fault flags }.
+  // Body { vid, ug (lng), ut (lat), orderId, the check and fault flags }. The rider's point is taken only
+  // as far as the bike could have ridden; when the bike's own position was taken instead, the answer's
+  // `msg` says so and `position` is "bike" (else "reported").
   app.post('/app-api/ebike/ride/return', async (req, reply) => {
     const userId = requireRider(req, reply);
     if (userId === null) return reply;
     const body = bodyOf(req);
     const outcome = fleet.returnBike(userId, body.orderId, body.vid, lngLatOf(body.ug, body.ut));
-    return refused(outcome) ?? ebikeOk({ order_id: body.orderId });
+    if (!outcome.ok) return ebikeFail(1, outcome.msg);
+    const { order, byBikePosition } = outcome.value;
+    return ok({
+      code: 0,
+      msg: byBikePosition ? NOT_WHERE_REPORTED : '',
+      data: { order_id: order.orderid, position: byBikePosition ? 'bike' : 'reported' },
+    });
   });
 
   // Body { userId (ignored), place (the part's label), vid, orderId, isCurrent, content, lng, lat,

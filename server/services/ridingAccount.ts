@@ -9,6 +9,7 @@ import { fail, ok } from '../envelope';
 import {
   cardDate,
   cardFromOffer,
+  debitWallet,
   EXCHANGE_CODES,
   RIDE_CARD_OFFERS,
   seedCards,
@@ -17,6 +18,7 @@ import {
   type RideCardRecord,
   type RideCouponRecord,
   type WalletRecord,
+  yuanToCents,
 } from '../data/ridingAccount';
 import { requireUser } from '../sessions';
 import { bodyOf } from './ebikeRequest';
@@ -73,7 +75,9 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
     return ok(accountOf(userId).cards.filter((card) => card.status !== 'gifted').length);
   });
 
-  // Body { cardId, cardType (the card's name), price (yuan) }: the purchase needs no payment here.
+  // Body { cardId, cardType (the card's name), price (yuan) }: one request buys one card, paid from the
+  // ride wallet at the catalogue price (the recharged money first, then the gift), or refused with
+  // "余额不足". The check and the debit run with no wait between them, so parallel buys cannot overdraw.
   app.post('/app-api/riding/ride-card/buy', async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
@@ -84,7 +88,11 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
     if (String(body.cardType ?? '') !== offer.card_name) return fail(1, '骑行卡信息不符');
     // The card is priced from the catalogue by its id; a body that names another price buys nothing.
     if (Number(body.price) !== offer.discount_price) return fail(1, '价格已变动，请刷新后重试');
-    accountOf(userId).cards.unshift(cardFromOffer(offer, nextId('RC', userId), Date.now()));
+    const account = accountOf(userId);
+    const paid = debitWallet(account.wallet, yuanToCents(offer.discount_price));
+    if (!paid) return fail(1, '余额不足');
+    account.wallet = paid;
+    account.cards.unshift(cardFromOffer(offer, nextId('RC', userId), Date.now()));
     return { code: 0, msg: '购买成功', data: true };
   });
 

@@ -141,13 +141,19 @@ describe('a whole ride', () => {
   });
 
   it.each([
-    ['outside every parking area', { lng: 120.1312, lat: 30.2703 }, { traffic_fare: 5, service_outward_fee: 0 }, 5],
-    ['outside the operating area', { lng: 120.16, lat: 30.27 }, { traffic_fare: 0, service_outward_fee: 20 }, 20],
-  ])('a free ride returned %s costs its dispatch fee alone, which can be paid', async (_label, spot, dispatch, amount) => {
+    ['outside every parking area', '8600003', { lng: 120.1312, lat: 30.2703 }, { traffic_fare: 5, service_outward_fee: 0 }, '停车区', 5],
+    ['outside the operating area', '8600011', { lng: 120.148, lat: 30.27 }, { traffic_fare: 0, service_outward_fee: 20 }, '运营区', 20],
+  ])('a free ride returned %s costs its dispatch fee alone once the rider taps again, and can be paid', async (_label, vid, spot, dispatch, where, amount) => {
     await signIn();
-    const orderNo = await borrow('8600003');
+    const orderNo = await borrow(vid);
     await standIn.control('ebike/settle');
-    expect((await riding.returnBike({ vid: '8600003', orderId: orderNo, ...spot })).ok).toBe(true);
+    // Two and a half minutes of riding: still free, and far enough to get there.
+    await standIn.control('ebike/age-ride', { orderId: orderNo, seconds: 150 });
+    expect(await riding.returnBike({ vid, orderId: orderNo, ...spot })).toMatchObject({
+      ok: false,
+      msg: `当前不在${where}内，再次点击还车将收取调度费${amount}元`,
+    });
+    expect((await riding.returnBike({ vid, orderId: orderNo, ...spot })).ok).toBe(true);
     const order = await unpaidOrder(orderNo);
     expect(order).toMatchObject({ ...dispatch, amount, paystatus: 0, order_status: OrderStatus.AwaitingPayment });
     expect(order.properties).toMatchObject({ pay_by_start: 0, pay_by_time: 0 });
@@ -161,6 +167,7 @@ describe('a whole ride', () => {
     await signIn();
     const orderNo = await borrow('8600003');
     await standIn.control('ebike/settle');
+    await standIn.control('ebike/age-ride', { orderId: orderNo, seconds: 60 });
     expect((await riding.returnBike({ vid: '8600003', orderId: orderNo, ...PARKING_SPOT })).ok).toBe(true);
     const order = await unpaidOrder(orderNo);
     expect(order).toMatchObject({ amount: 0, paystatus: 1, order_status: OrderStatus.Completed });
@@ -236,6 +243,7 @@ describe('refusals', () => {
     await signIn();
     const orderNo = await borrow('8600001');
     await standIn.control('ebike/settle');
+    await standIn.control('ebike/age-ride', { orderId: orderNo, seconds: 120 });
     const ride = { vid: '8600001', orderId: orderNo };
     expect(await riding.returnBike({ ...ride, ...NO_PARKING_SPOT })).toMatchObject({
       ok: false,
@@ -245,9 +253,9 @@ describe('refusals', () => {
 
     await riding.switchLock(LockSwitch.TempLock, ride);
     await standIn.control('ebike/settle');
-    expect((await riding.returnBike({ ...ride, lng: '', lat: '' })).ok).toBe(true);
-    // Without a position the bike stays where it last reported.
-    expect(await unpaidOrder(orderNo)).toMatchObject({ ride_status: RideStatus.Locking, elng: 120.1312, elat: 30.2705 });
+    await standIn.control('ebike/age-ride', { orderId: orderNo, seconds: 120 });
+    expect((await riding.returnBike({ ...ride, ...PARKING_SPOT })).ok).toBe(true);
+    expect(await unpaidOrder(orderNo)).toMatchObject({ ride_status: RideStatus.Locking, elng: PARKING_SPOT.lng, elat: PARKING_SPOT.lat });
   });
 
   it('a signed-out rider gets the service refusal, not the sign-in page', async () => {

@@ -1,5 +1,4 @@
 // @vitest-environment node
-/* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read loosely in these tests */
 // What a ride and a ride card cost, over plain HTTP as any client would ask: the return is judged where
 // the bike can be, not where the rider claims; a dispatch fee is taken only on a second tap after a
 // warning that names it; a ride card is paid from the ride wallet, never more cards than it holds money for.

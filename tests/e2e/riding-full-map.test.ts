@@ -292,18 +292,26 @@ describe('full riding map: one ride', () => {
     await eventually(() => host.last('returnBike')).toEqual({ type: 'returnBike', orderNo: order.orderid, lng: 120.133, lat: 30.274 });
     await eventually(() => visible(frame, '#lockingModal')).toBe(false);
     expect(host.tripEndOrder).toBeNull();
+    expect(host.returnRefusals).toEqual(['禁停区内不能还车，请在停车区内还车']);
 
-    // From the rider's own position the return goes through; the bike then locks for good.
+    // Two minutes later the rider stands outside every parking area: the first tap is refused with the
+    // dispatch fee, the second ends the ride with it; the bike then locks for good.
+    await e2e.control.call('ebike/age-ride', { orderId: order.orderid, seconds: 120 });
     areaAsks = host.count('updateAreaInfo');
     await host.pushPosition([120.1312, 30.2703], '', true);
     await eventually(() => host.count('updateAreaInfo')).toBeGreaterThan(areaAsks);
+    await frame.getByRole('button', { name: '还车' }).click();
+    await eventually(() => host.returnRefusals.length).toBe(2);
+    expect(host.returnRefusals[1]).toBe('当前不在停车区内，再次点击还车将收取调度费5元');
+    await eventually(() => visible(frame, '#lockingModal')).toBe(false);
+    expect(host.tripEndOrder).toBeNull();
     await frame.getByRole('button', { name: '还车' }).click();
     await eventually(() => host.tripEndOrder).toBe(order.orderid);
     await e2e.control.call('ebike/settle', {});
     const ended = RentalService.payload<{ ride_status: number; order_status: number }>(
       await rental.call('/app-api/ebike/order/unpay-detail', { orderId: order.orderid, areaCode: '330106' }),
     );
-    expect(ended).toMatchObject({ ride_status: 3, order_status: 2 });
+    expect(ended).toMatchObject({ ride_status: 3, order_status: 2, traffic_fare: 5, elng: 120.1312, elat: 30.2703 });
 
     expect(host.errors).toEqual([]);
     expect(errors).toEqual([]);

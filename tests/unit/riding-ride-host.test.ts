@@ -627,6 +627,7 @@ describe('return', () => {
 
   it.each([
     ['a refusal with words', refusedBy('禁停区内不能还车，请在停车区内还车'), '禁停区内不能还车，请在停车区内还车'],
+    ['the warning of a dispatch fee', refusedBy('当前不在停车区内，再次点击还车将收取调度费5元'), '当前不在停车区内，再次点击还车将收取调度费5元'],
     ['a refusal without words', refusedBy(''), '还车失败'],
     ['a failed request', failedRequest('系统异常'), '还车失败'],
   ])('%s: the progress dialog closes, the ride goes on, and the next tap returns again', async (_label, answer, text) => {

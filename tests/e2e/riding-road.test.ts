@@ -18,6 +18,8 @@ const BORROW = '/app-api/ebike/ride/borrow';
 /** The parking area by 文三路 (GCJ-02); the phone's fix is the WGS-84 point that maps onto it. */
 const PARKING_SPOT: [number, number] = [120.131, 30.271];
 const [FIX_LNG, FIX_LAT] = gcj02ToWgs84(PARKING_SPOT);
+/** Just south of that parking area, by bike 8600001 (GCJ-02). */
+const OUTSIDE_PARKING: [number, number] = [120.1312, 30.2703];
 
 let e2e: E2E;
 const contexts: BrowserContext[] = [];
@@ -42,12 +44,13 @@ interface Phone {
   accessToken: string;
 }
 
-/** A phone at the parking spot with the location allowed (or refused), signed in as `userId`, on `hash`. */
-async function phone(userId: number | null, hash: string, location: 'allowed' | 'refused' = 'allowed'): Promise<Phone> {
+/** A phone at the parking spot (or `at`) with the location allowed (or refused), signed in as `userId`, on `hash`. */
+async function phone(userId: number | null, hash: string, location: 'allowed' | 'refused' = 'allowed', at?: [number, number]): Promise<Phone> {
   const storage = userId === null ? {} : await signedInStorage(e2e.control, userId);
+  const [longitude, latitude] = at ? gcj02ToWgs84(at) : [FIX_LNG, FIX_LAT];
   const context = await e2e.browser.newContext({
     ...PHONE_CONTEXT,
-    geolocation: { longitude: FIX_LNG, latitude: FIX_LAT, accuracy: 10 },
+    geolocation: { longitude, latitude, accuracy: 10 },
     permissions: location === 'allowed' ? ['geolocation'] : [],
   });
   contexts.push(context);
@@ -241,6 +244,30 @@ describe('the ride road', () => {
     await modal.getByRole('button', { name: '去认证' }).click();
     await eventually(() => hash(page)).toBe('#/pages/mine/realname');
     expect(await e2e.control.requests(BORROW)).toHaveLength(0);
+    expect(errors).toEqual([]);
+  }, ROAD_TIMEOUT_MS);
+
+  it('a return outside every parking area: the first tap names the dispatch fee, the second ends the ride with it', async () => {
+    const { page, errors, accessToken } = await phone(1001, '/pages/riding/map?mode=confirm&bikeCode=8600001&source=scan', 'allowed', OUTSIDE_PARKING);
+    const controller = await mapFrame(page, FULL_MAP);
+    await eventually(() => visible(controller, '#confirmPanel')).toBe(true);
+    await controller.getByRole('button', { name: '确认开锁' }).click();
+    await eventually(() => visible(controller, '#helmetPanel')).toBe(true);
+    await controller.getByRole('button', { name: '立即佩戴头盔' }).click();
+    await eventually(() => visible(controller, '#ridingPanel')).toBe(true);
+    const [order] = await unpaidOrders(accessToken);
+    await eventually(async () => (await unpaidOrders(accessToken))[0].ride_status).toBe(1);
+
+    await controller.getByRole('button', { name: '还车' }).click();
+    await page.getByText('当前不在停车区内，再次点击还车将收取调度费5元').waitFor({ timeout: PATIENCE_MS });
+    await page.screenshot({ path: `${RESULTS}riding-road-controller-dispatch-fee-warning.png` });
+    expect(await hash(page)).toMatch(/^#\/pages\/riding\/map\?/);
+    expect((await unpaidOrders(accessToken))[0]).toMatchObject({ order_status: 1 });
+
+    await controller.getByRole('button', { name: '还车' }).click();
+    await eventually(() => hash(page)).toBe(`#/pages/riding/tripEnd?orderNo=${order.orderid}`);
+    expect(await e2e.control.requests('/app-api/ebike/ride/return')).toHaveLength(2);
+    expect((await unpaidOrders(accessToken))[0]).toMatchObject({ order_status: 2, traffic_fare: 5 });
     expect(errors).toEqual([]);
   }, ROAD_TIMEOUT_MS);
 

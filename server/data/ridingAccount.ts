@@ -103,10 +103,10 @@ export function seedCoupons(userId: number, now: number): RideCouponRecord[] {
   ];
 }
 
-/** The demo rider holds enough to buy any card on sale once. */
+/** The demo rider holds enough to buy each card on sale once. */
 export function seedWallet(userId: number): WalletRecord {
   return userId === 1001
-    ? { balance: '400.00', rechargeAmount: '380.00', giftAmount: '20.00' }
+    ? { balance: '500.00', rechargeAmount: '480.00', giftAmount: '20.00' }
     : { balance: '0.00', rechargeAmount: '0.00', giftAmount: '0.00' };
 }
 

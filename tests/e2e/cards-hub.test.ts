@@ -58,7 +58,7 @@ describe('the cards hub', () => {
     'on the riding side shows the wallet, reloads it on a pull, and lists the ride cards and coupons',
     async () => {
       const { page, errors, screen } = await open('/pages/card/card?tab=ride');
-      await eventually(() => screen.locator('.ride-wallet__balance').textContent()).toBe('400.00');
+      await eventually(() => screen.locator('.ride-wallet__balance').textContent()).toBe('500.00');
       expect(await screen.getByRole('tab', { name: '钱包' }).getAttribute('aria-selected')).toBe('true');
       await page.screenshot({ path: `${RESULTS}cards-hub-riding.png` });
       await pullDown(page, 300);
@@ -112,9 +112,9 @@ describe('the cards hub', () => {
       await purchase.locator('.buy-ride-card__header').click();
       const listed = page.locator('.kit-page:visible .ride-card__name');
       await eventually(() => listed.allTextContents()).toEqual(['30日骑行卡', '7天3次卡']);
-      // The card was paid from the ride wallet: 400.00 less 58.
+      // The card was paid from the ride wallet: 500.00 less 58.
       await page.locator('.kit-page:visible').getByRole('tab', { name: '钱包' }).click();
-      await eventually(() => page.locator('.kit-page:visible .ride-wallet__balance').textContent()).toBe('342.00');
+      await eventually(() => page.locator('.kit-page:visible .ride-wallet__balance').textContent()).toBe('442.00');
       expect(errors).toEqual([]);
     },
     ROAD_TIMEOUT_MS,

@@ -122,9 +122,9 @@ describe('a ride card bought from the ride wallet', () => {
   const cardCount = async () => (await call('/app-api/riding/ride-card/count')).json.data;
 
   it.each([
-    // the card, parallel buys, the ones that go through, the wallet after (it holds 400.00: 380.00 recharged, 20.00 gift)
-    ['365天骑行卡', offers.year, 20, 1, { balance: '35.00', rechargeAmount: '15.00', giftAmount: '20.00' }],
-    ['7天7次卡', offers.week, 60, 50, { balance: '5.00', rechargeAmount: '0.00', giftAmount: '5.00' }],
+    // the card, parallel buys, the ones that go through, the wallet after (it holds 500.00: 480.00 recharged, 20.00 gift)
+    ['365天骑行卡', offers.year, 20, 1, { balance: '135.00', rechargeAmount: '115.00', giftAmount: '20.00' }],
+    ['7天7次卡', offers.week, 70, 63, { balance: '2.30', rechargeAmount: '0.00', giftAmount: '2.30' }],
   ])('of %s: parallel buys take no more than the wallet holds', async (_name, offer, tries, bought, left) => {
     const answers = await Promise.all(Array.from({ length: tries }, () => buy(offer)));
     expect(answers.filter((answer) => answer.json.code === 0)).toHaveLength(bought);
@@ -135,9 +135,12 @@ describe('a ride card bought from the ride wallet', () => {
 
   it('refuses a card the wallet cannot pay, and changes nothing', async () => {
     expect((await buy(offers.year)).json.code).toBe(0);
+    expect((await buy(offers.month)).json.code).toBe(0);
+    expect((await buy(offers.month)).json.code).toBe(0);
+    // 19.00 left, less than a third month card.
     expect((await buy(offers.month)).json).toMatchObject({ code: 1, msg: '余额不足' });
-    expect(await wallet()).toEqual({ balance: '35.00', rechargeAmount: '15.00', giftAmount: '20.00' });
-    expect(await cardCount()).toBe(3);
+    expect(await wallet()).toEqual({ balance: '19.00', rechargeAmount: '0.00', giftAmount: '19.00' });
+    expect(await cardCount()).toBe(5);
   });
 
   it('refuses a verified rider whose wallet is empty', async () => {

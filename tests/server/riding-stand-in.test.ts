@@ -136,7 +136,7 @@ describe('ride cards, coupons, wallet and appeals', () => {
     await signIn();
     expect(await riding.fetchRideWalletBalance()).toMatchObject({
       ok: true,
-      data: { balance: '400.00', rechargeAmount: '380.00', giftAmount: '20.00' },
+      data: { balance: '500.00', rechargeAmount: '480.00', giftAmount: '20.00' },
     });
     expect((await standIn.recorded('/api/ride/wallet/balance'))[0].body).toEqual({});
   });

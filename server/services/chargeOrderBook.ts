@@ -27,13 +27,6 @@ export class ChargeOrderBook extends ChargeOrderStore {
     super();
   }
 
-  /** Brings the order up to date; a charge that ended with a refund gives its coupon its part back. */
-  override advance(order: ChargeOrder, now = Date.now()): ChargeOrder {
-    super.advance(order, now);
-    giveCouponBack(order, this.wallet, now);
-    return order;
-  }
-
   /** Tells `onAward` of the awards written since the list had `before` entries. */
   private announceAwards(before: number): void {
     for (const award of this.awards.slice(before)) this.onAward(award);

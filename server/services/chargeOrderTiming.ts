@@ -35,7 +35,7 @@ export function startCharge(order: ChargeOrder, at: number): void {
 
 /**
  * The charge ends: what it used is charged, never below the pile's minimum; the rest goes back if the
- * pile refunds, split between the money and the coupon that paid (the book gives the coupon its part).
+ * pile refunds, split between the money and the coupon that paid (the stop gives the coupon its part).
  */
 export function finishCharge(order: ChargeOrder, at: number, status: number, reason: string, timing: ChargeTiming): void {
   const start = order.chargeStartTime ?? at;

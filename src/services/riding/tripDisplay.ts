@@ -54,11 +54,17 @@ export function isOrderRecord(order: unknown): order is RideOrder {
   return isRecord(order) && idText(order.orderid) !== '';
 }
 
-/** A ride not over yet: the order says it is in progress, or its ride status is one of a ride going on. */
+const RIDING_STATUSES: readonly number[] = [RideStatus.InUse, RideStatus.TempLocking, RideStatus.TempLocked, RideStatus.Unlocking];
+
+/**
+ * A ride not over yet. The order's own status decides when it has one (a returned bike still locking
+ * belongs to an ended order); else a ride status of a ride going on.
+ */
 export function isRideRunning(order: RideOrder): boolean {
-  if (wholeNumber(order.order_status) === OrderStatus.InProgress) return true;
+  const status = wholeNumber(order.order_status);
+  if (status !== null) return status === OrderStatus.InProgress;
   const ride = wholeNumber(order.ride_status);
-  return ride !== null && ride !== RideStatus.Scanning && ride !== RideStatus.Ended;
+  return ride !== null && RIDING_STATUSES.includes(ride);
 }
 
 /** Paid only once the ride has ended: a running ride's amount is not settled, whatever it reads. */

@@ -1,6 +1,7 @@
 // Continuous positioning: one watch of the platform shared by every request made in continuous mode, at
 // most one fix per interval to them all (the newest of a quick run follows at the interval's end), until
-// it is stopped. A request that joins a running watch gets a fix of its own first.
+// it is stopped. A request that joins a running watch gets a fix of its own first. Once a fix has come,
+// the watch's time-out is no failure (the phone has simply not moved); a refused or lost position is.
 import type { LocationFailure, LocationResult } from './location';
 import {
   call,
@@ -38,6 +39,10 @@ interface Stream {
   held: { position: GeolocationPosition; timer: ReturnType<typeof setTimeout> } | null;
   guard: ReturnType<typeof setTimeout> | null;
   failing: boolean;
+  /** A fix has come: from then on a time-out only means the phone has not moved. */
+  hasFix: boolean;
+  /** The last fix handed to the requests. */
+  lastFix: LocationResult | null;
 }
 
 let stream: Stream | null = null;
@@ -49,6 +54,7 @@ function send(current: Stream, position: GeolocationPosition): void {
     // A fix that waited longer for its address than a newer one is old news.
     if (stream !== current || order < current.delivered) return;
     current.delivered = order;
+    current.lastFix = fix;
     for (const subscriber of [...current.subscribers]) call(subscriber.success, fix);
   });
 }
@@ -58,6 +64,7 @@ function onFix(current: Stream, position: GeolocationPosition): void {
   if (current.guard) clearTimeout(current.guard);
   current.guard = null;
   current.failing = false;
+  current.hasFix = true;
   const wait = current.lastSentAt + current.settings.interval() - Date.now();
   if (!current.lastSentAt || wait <= 0) {
     if (current.held) clearTimeout(current.held.timer);
@@ -78,7 +85,13 @@ function onFix(current: Stream, position: GeolocationPosition): void {
 }
 
 function onFailure(current: Stream, result: LocationFailure): void {
-  if (stream !== current || current.failing) return;
+  if (stream !== current) return;
+  // The browser's time-out only says no newer position came: with a fix held that is no failure.
+  if (current.hasFix && result.code === POSITION_FAILURES.timeout.code) {
+    console.warn('[location] no newer position; the last fix holds');
+    return;
+  }
+  if (current.failing) return;
   // One report per outage: the watch goes on and its next fix clears it. A refusal ends the watch.
   current.failing = true;
   const subscribers = [...current.subscribers];
@@ -98,6 +111,8 @@ function startStream(geo: Geolocator, settings: StreamSettings): Stream {
     held: null,
     guard: null,
     failing: false,
+    hasFix: false,
+    lastFix: null,
   };
   stream = current;
   current.guard = setTimeout(() => onFailure(current, failure('timeout')), FIX_GUARD_MS);
@@ -123,7 +138,12 @@ export function followPosition(geo: Geolocator, subscriber: Subscriber, settings
   if (!running) return;
   oneFix(geo, {
     success: subscriber.success,
-    fail: subscriber.fail,
+    // No fresh position in time while the watch holds one: the phone is where that one says.
+    fail: (result) => {
+      const held = current.lastFix;
+      if (held && result.code === POSITION_FAILURES.timeout.code) call(subscriber.success, held);
+      else call(subscriber.fail, result);
+    },
     key: settings.key(),
     wanted: () => stream === current && current.subscribers.has(subscriber),
   });

@@ -202,10 +202,12 @@ export function clearSession(): void {
 }
 
 export function handleSessionExpired(): void {
+  // A rider who never signed in has nothing that could expire.
+  const hadSession = SESSION_KEYS.some((key) => stored(key) !== '');
   clearSession();
   if (signInScheduled) return;
   signInScheduled = true;
-  showErrorToast('登录已过期，请重新登录');
+  showErrorToast(hadSession ? '登录已过期，请重新登录' : '请先登录');
   setTimeout(() => {
     signInScheduled = false;
     if (currentPage()?.route !== SIGN_IN_PAGE) openSignIn();

@@ -279,6 +279,51 @@ describe('the mine tab', () => {
   });
 });
 
+describe('the profile after a phone change', () => {
+  it(
+    'a nickname and an avatar saved after "更换成功" keep the new number, stored and shown',
+    async () => {
+      const { page, errors, close } = await openApp('/pages/mine/mine', { storage: await signedInStorage(e2e.control, 1002) });
+      await visiblePage(page).getByRole('button', { name: '编辑个人资料' }).click();
+      await eventually(() => hash(page)).toBe('#/pages/mine/profile');
+      await page.getByText('138****0002').waitFor();
+
+      await page.getByRole('button', { name: '更换手机号' }).click();
+      await page.getByLabel('新手机号').fill('13912340002');
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await toast(page, '验证码已发送');
+      await page.getByLabel('验证码').fill(await latestCode('13912340002'));
+      await page.getByRole('button', { name: '确认更换' }).click();
+      await toast(page, '更换成功');
+      await eventually(() => hash(page)).toBe('#/pages/mine/profile');
+      await page.getByText('139****0002').waitFor();
+
+      await e2e.control.call('requests/clear', {});
+      await page.getByPlaceholder('请输入昵称').fill('换号骑手');
+      await page.getByRole('button', { name: '保存' }).click();
+      await toast(page, '更新成功');
+      expect(await stored(page, 'userInfo')).toMatchObject({ nickname: '换号骑手', phoneNumber: '13912340002' });
+      // The page read the account again after the save.
+      expect((await e2e.control.requests('/app-api/system/social-user/getUserInfo')).length).toBe(1);
+
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '更换头像' }).click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await qrPng('avatar') });
+      await eventually(() => stored(page, 'userInfo').then((record) => record?.avatar)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/stand-in\/files\//);
+      expect(await stored(page, 'userInfo')).toMatchObject({ nickname: '换号骑手', phoneNumber: '13912340002' });
+      await page.getByText('139****0002').waitFor();
+      await snap(page, 'profile-after-phone-change');
+
+      // The server holds the same record.
+      const account = await e2e.control.session(1002);
+      expect(account.userInfo).toMatchObject({ nickname: '换号骑手', phoneNumber: '13912340002' });
+      expect(errors).toEqual([]);
+      await close();
+    },
+    ROAD_TIMEOUT_MS,
+  );
+});
+
 describe('saves the server refuses', () => {
   it('an HTTP 500 on the profile, the password, the phone and the real name changes nothing stored', async () => {
     const { page, errors, close } = await openApp('/pages/login/login?from=mine');

@@ -42,7 +42,7 @@ const balanceOf = async (checkin: ReturnType<typeof screen>) => Number(await che
 const streakOf = async (checkin: ReturnType<typeof screen>) => checkin.locator('.streak-track__flame').textContent();
 
 describe('daily check-in and points', () => {
-  it('checks in once: the balance and the streak move at once, and a second check-in is refused', async () => {
+  it('checks in once: the balance and the streak move at once; a second check-in is refused and brings the other phone up to date', async () => {
     const storage = await signedInStorage(e2e.control, 1001);
     const { page, errors, checkin, button } = await openCheckin(storage);
     // A second phone of the same rider, open on the page before the check-in.
@@ -69,7 +69,11 @@ describe('daily check-in and points', () => {
     await toast(page, '今日已签到').waitFor();
     await other.page.bringToFront();
     await other.button.click();
-    await toast(other.page, '签到失败，请重试').waitFor();
+    // The store's reason, and the other phone reads the day as signed, with the balance it now has.
+    await toast(other.page, '今日已签到').waitFor();
+    await expect.poll(() => other.button.textContent(), { timeout: 10000 }).toBe('✓ 今日已签到');
+    await expect.poll(() => balanceOf(other.checkin), { timeout: 10000 }).toBe(balance + award);
+    expect(await other.page.locator('.kit-toast').filter({ hasText: '签到失败，请重试' }).count()).toBe(0);
     const bookings = await e2e.control.requests(CHECKIN);
     expect(bookings).toHaveLength(2);
     expect(bookings.every((b) => b.status === 200)).toBe(true);

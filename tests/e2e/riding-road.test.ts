@@ -346,6 +346,41 @@ describe('signed out', () => {
   }, ROAD_TIMEOUT_MS);
 });
 
+describe('signing in from the riding tab', () => {
+  it('输码开锁 → 去登录 → sign in: back on the tab the map gets its operating area without a reload', async () => {
+    const { page, errors } = await phone(null, '/pages/riding/riding');
+    const tab = await mapFrame(page, TAB_MAP);
+    await mapAtRest(tab);
+    // What the host runs in the map page, by name.
+    await tab.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { hostCalls: string[] }).hostCalls = seen;
+      window.addEventListener('message', (event) => {
+        if (event.data && typeof event.data.name === 'string') seen.push(event.data.name);
+      });
+    });
+    const hostCalls = () => tab.evaluate(() => (window as unknown as { hostCalls: string[] }).hostCalls);
+    await tab.getByRole('button', { name: '输码开锁', exact: true }).click();
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '去登录' }).click();
+    await eventually(() => hash(page)).toBe('#/pages/login/login');
+    expect(await e2e.control.requests('/app-api/ebike/ride/area-info')).toEqual([]);
+
+    const login = page.locator('[data-route="pages/login/login"]');
+    await login.getByRole('tab', { name: '密码登录' }).click();
+    await login.getByLabel('手机号码').fill('13800000001');
+    await login.getByLabel('登录密码').fill('Pexadu123');
+    await login.getByRole('checkbox', { name: '我已阅读并同意用户协议与隐私政策' }).click();
+    await login.getByRole('button', { name: '登 录' }).click();
+    await eventually(() => hash(page)).toBe('#/pages/riding/riding');
+
+    await eventually(async () => (await e2e.control.requests('/app-api/ebike/ride/area-info')).length).toBe(1);
+    await eventually(hostCalls).toContain('updateOperationArea');
+    expect(page.frames().filter((frame) => frame.url().includes(TAB_MAP))).toHaveLength(1);
+    await screenshot(page, tab, 'tab-after-sign-in');
+    expect(errors).toEqual([]);
+  }, ROAD_TIMEOUT_MS);
+});
+
 describe('the riding tab opens the controller', () => {
   it('in parking mode from "停车区", and in browse mode from the expand button', async () => {
     const { page, errors } = await phone(1001, '/pages/riding/riding');

@@ -55,6 +55,14 @@ const STORED = { ...RECORD, userId: 1003, base_info: { real_name_status: 0 }, al
 const refused = (msg: string) => Promise.reject({ code: 400, msg });
 const http500 = () => Promise.reject({ statusCode: 500, data: { code: 500 } });
 
+/** The account service as the server keeps it: a save changes what the next read answers. */
+function serveAccount(record: Record<string, unknown> = RECORD) {
+  const account = { ...record };
+  routes[ACCOUNT] = async () => ({ code: 0, data: { ...account } });
+  routes[SAVE] = async ({ userId: _id, ...fields }) => (Object.assign(account, fields), { code: 0, data: true });
+  return account;
+}
+
 let wrapper: VueWrapper;
 const app = { globalData: createGlobalData() };
 
@@ -246,8 +254,7 @@ describe('the profile page', () => {
 
   it('an uploaded avatar is saved at once with the profile fields only; the stored record keeps its base_info', async () => {
     kit.store({ userInfo: STORED });
-    routes[ACCOUNT] = async () => ({ code: 0, data: RECORD });
-    routes[SAVE] = async () => ({ code: 0, data: true });
+    serveAccount();
     uploadPicture.mockResolvedValueOnce({ ok: true, data: { url: 'http://127.0.0.1/stand-in/files/new.jpg' }, msg: '' });
     await open(ProfilePage);
     expect(wrapper.text()).toContain('138****0003');
@@ -290,8 +297,7 @@ describe('the profile page', () => {
 
   it('a nickname of spaces is refused; one with spaces around is saved trimmed', async () => {
     kit.store({ userInfo: STORED });
-    routes[ACCOUNT] = async () => ({ code: 0, data: RECORD });
-    routes[SAVE] = async () => ({ code: 0, data: true });
+    serveAccount();
     await open(ProfilePage);
     const nickname = wrapper.get('input[placeholder="请输入昵称"]');
     expect(nickname.attributes('maxlength')).toBe('8');
@@ -320,6 +326,60 @@ describe('the profile page', () => {
     await tap('保存');
     expect(kit.toasts.at(-1)).toBe('更新失败');
     expect(getStorageSync('userInfo')).toEqual(STORED);
+  });
+});
+
+describe('the profile after a phone change', () => {
+  const NEW_PHONE = '13912345678';
+  const nicknameField = () => wrapper.get<HTMLInputElement>('input[placeholder="请输入昵称"]');
+
+  /** The profile loaded with the old number, then the phone changed on the next page and the rider back. */
+  async function backFromPhoneChange() {
+    kit.store({ userInfo: STORED });
+    const account = serveAccount();
+    await open(ProfilePage);
+    kit.store({ userInfo: { ...STORED, phoneNumber: NEW_PHONE } });
+    account.phoneNumber = NEW_PHONE;
+    callHook(wrapper.vm, 'onShow');
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it.each([
+    [
+      'a nickname save',
+      async () => {
+        await nicknameField().setValue('新骑手');
+        await tap('保存');
+      },
+    ],
+    [
+      'an avatar save',
+      async () => {
+        chooseImage.mockResolvedValueOnce({ tempFilePaths: ['blob:local-1'], tempFiles: [{ path: 'blob:local-1', size: 50_000, type: 'image/png' }] });
+        uploadPicture.mockResolvedValueOnce({ ok: true, data: { url: 'http://127.0.0.1/stand-in/files/new.png' }, msg: '' });
+        await tap('更换头像');
+      },
+    ],
+  ])('%s keeps the new number stored and shown, and takes the server\'s fresh record', async (_label, save) => {
+    await backFromPhoneChange();
+    expect(wrapper.text()).toContain('139****5678');
+    await save();
+    expect(kit.toasts).toEqual(['更新成功']);
+    expect(sent(SAVE)[0].data).not.toHaveProperty('phoneNumber');
+    expect(sent(ACCOUNT)).toHaveLength(2);
+    expect(getStorageSync('userInfo')).toMatchObject({ phoneNumber: NEW_PHONE, userId: 1003, base_info: { real_name_status: 0 }, alipayAccount: 'a@b.c' });
+    expect(wrapper.text()).toContain('139****5678');
+  });
+
+  it('a failed re-read after the save keeps the typed nickname and stores only the saved fields', async () => {
+    await backFromPhoneChange();
+    routes[ACCOUNT] = http500;
+    await nicknameField().setValue(' 新骑手 ');
+    await tap('保存');
+    expect(kit.toasts.at(-1)).toBe('更新成功');
+    expect(nicknameField().element.value).toBe('新骑手');
+    expect(wrapper.text()).toContain('139****5678');
+    expect(getStorageSync('userInfo')).toEqual({ ...STORED, phoneNumber: NEW_PHONE, nickname: '新骑手' });
   });
 });
 

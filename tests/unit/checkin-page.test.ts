@@ -183,7 +183,7 @@ describe('checking in', () => {
   });
 
   it.each([
-    ['an error body with HTTP 200', { code: 400, msg: '今日已签到' }, ['签到失败，请重试']],
+    ['an error body with HTTP 200', { code: 400, msg: '积分服务暂不可用' }, ['签到失败，请重试']],
     ['HTTP 500', { status: 500, body: { code: 500, msg: '系统异常' } }, ['服务器繁忙，请稍后重试', '签到失败，请重试']],
     ['an empty answer', '', ['签到失败，请重试']],
     ['a time-out', { fail: 'timeout' }, ['请求超时，请检查网络', '签到失败，请重试']],
@@ -197,6 +197,20 @@ describe('checking in', () => {
     expect(streak()).toBe('3天');
     expect(kit.overlays.slice(-2)).toEqual(['签到中...', 'hide']);
     expect(rewardsServer.requests(PATHS.statistics)).toHaveLength(1);
+  });
+
+  it('signed meanwhile from another tab: the store\'s reason, and the record read again', async () => {
+    answerAll({ award: { code: 400, msg: '今日已签到' } });
+    await openPage();
+    answerAll({ award: { code: 400, msg: '今日已签到' }, statistics: { ...STATISTICS, signed: 4, signedPoint: 116 }, today: 1, account: { pointBalance: 160 } });
+    await tap();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(kit.toasts).toEqual(['今日已签到']);
+    expect(rewardsServer.requests(PATHS.statistics)).toHaveLength(2);
+    expect(button().text()).toBe('✓ 今日已签到');
+    expect(figures()).toEqual(['160', '4天', '116']);
+    await tap();
+    expect(rewardsServer.requests(PATHS.award)).toHaveLength(1);
   });
 
   it('refuses a second check-in on the same day without asking the store', async () => {

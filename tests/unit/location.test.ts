@@ -297,23 +297,48 @@ describe('continuous positioning', () => {
     expect(second.failures).toEqual([]);
   });
 
-  it('a time-out is reported once per outage and the watch goes on; a refusal ends it', async () => {
+  it('a request joining a watch that holds a fix gets that fix when no fresh one comes in time; a refusal it is told', async () => {
+    const first = listen();
+    const second = listen();
+    kit.getLocation(first.success, first.fail);
+    geo.move(...HOME);
+    await settle();
+    kit.getLocation(second.success, second.fail);
+    geo.refuse(3);
+    await settle();
+    expect(second.fixes.map((fix) => [fix.longitude, fix.latitude])).toEqual([HOME]);
+    expect(second.failures).toEqual([]);
+    const third = listen();
+    kit.getLocation(third.success, third.fail);
+    geo.refuse(2);
+    await settle();
+    expect(third.failures.map((f) => f.code)).toEqual([14]);
+  });
+
+  it('before any fix a time-out is reported once per outage; after one, time-outs are quiet, a lost position is told once and a refusal ends the watch', async () => {
     const seen = listen();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     kit.getLocation(seen.success, seen.fail);
     await settle(FIX_GUARD_MS);
     geo.fail(3);
     expect(seen.failures.map((f) => f.code)).toEqual([13]);
     geo.move(...HOME);
     await settle();
+    // The phone lies still: the browser times the watch out again and again.
     geo.fail(3);
-    geo.fail(1);
-    expect(seen.fixes).toHaveLength(1);
-    expect(seen.failures.map((f) => f.code)).toEqual([13, 13]);
+    await settle(10_000);
+    geo.fail(3);
+    expect(seen.failures.map((f) => f.code)).toEqual([13]);
+    geo.fail(2);
+    geo.fail(2);
+    geo.fail(3);
+    expect(seen.failures.map((f) => f.code)).toEqual([13, 14]);
     await settle(3000);
     geo.move(...HOME);
     await settle();
     geo.fail(1);
-    expect(seen.failures.map((f) => f.code)).toEqual([13, 13, 12]);
+    expect(seen.fixes).toHaveLength(2);
+    expect(seen.failures.map((f) => f.code)).toEqual([13, 14, 12]);
     expect(geo.watches.size).toBe(0);
   });
 });

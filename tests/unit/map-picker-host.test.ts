@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { kit } from '../support/kit';
 import type { LocationResult } from '@/kit/location';
+import { wgs84ToGcj02 } from '@/utils/gcj02';
 vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
 
@@ -110,14 +111,20 @@ describe('the map page and its overlay', () => {
 });
 
 describe('looking up the place', () => {
-  it('names the first position and pushes it once the map page is ready', async () => {
-    geo.fix = (success) => success({ longitude: 120.13, latitude: 30.27, spatialReference: 'wgs84' });
+  const FIX: [number, number] = [120.13, 30.27];
+  const SHIFTED = wgs84ToGcj02(...FIX);
+
+  it.each([
+    ['a WGS-84 fix, converted', 'wgs84', SHIFTED],
+    ['a GCJ-02 fix, as it came', 'gcj02', { lng: FIX[0], lat: FIX[1] }],
+  ])('names the first position (%s) and pushes it once the map page is ready', async (_label, reference, point) => {
+    geo.fix = (success) => success({ longitude: FIX[0], latitude: FIX[1], spatialReference: reference });
     await openPicker();
-    expect(geo.lookups.map(({ lng, lat, type }) => [lng, lat, type])).toEqual([[120.13, 30.27, 'gcj02']]);
+    expect(geo.lookups.map(({ lng, lat, type }) => [lng, lat, type])).toEqual([[point.lng, point.lat, 'gcj02']]);
     await answerLookup(0, answer('西湖文化广场', '杭州市西湖区文三路'));
     expect(pushes()).toEqual([]);
     await post({ type: 'mapReady' });
-    expect(pushes()).toEqual([['updateLocation', { name: '西湖文化广场', address: '杭州市西湖区文三路', latitude: 30.27, longitude: 120.13 }]]);
+    expect(pushes()).toEqual([['updateLocation', { name: '西湖文化广场', address: '杭州市西湖区文三路', latitude: point.lat, longitude: point.lng }]]);
   });
 
   it('only the answer for the latest point is shown; an older one that arrives late is dropped', async () => {

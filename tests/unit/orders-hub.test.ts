@@ -215,6 +215,28 @@ describe('the riding list', () => {
   });
 });
 
+describe('the riding list signed out', () => {
+  it('asks for no rides and says to sign in; back from signing in it reads them', async () => {
+    kit.store({ userInfo: null });
+    answers[UNPAID] = ridePage([ride(1, { order_status: 2 })]);
+    await open({ type: 'riding' });
+    expect(requests(UNPAID)).toEqual([]);
+    expect(wrapper.text()).toContain('请先登录');
+    expect(wrapper.text()).not.toContain('暂无订单');
+    await wrapper.findAll('button').find((b) => b.text() === '去登录')!.trigger('click');
+    expect(kit.navigations).toEqual(['navigateTo /pages/login/login']);
+
+    callHook(wrapper.vm, 'onShow');
+    await settle();
+    expect(requests(UNPAID)).toEqual([]);
+    kit.store({ userInfo: { userId: 1001 } });
+    callHook(wrapper.vm, 'onShow');
+    await settle();
+    expect(requests(UNPAID)).toHaveLength(1);
+    expect(wrapper.findAll('.ride-order')).toHaveLength(1);
+  });
+});
+
 describe('the pull-down', () => {
   it('reloads the shown list from page 1, keeps its rows until then, and rests 300 ms after', async () => {
     await open();

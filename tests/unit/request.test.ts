@@ -286,6 +286,20 @@ describe('token refresh', () => {
   });
 });
 
+describe('a rider who never signed in', () => {
+  it.each([
+    ['body code 401', () => { answer = { statusCode: 200, data: { code: 401, msg: '账号未登录' }, header: {} }; return post('/app-api/store/x'); }],
+    ['HTTP 401', () => { answer = { statusCode: 401, data: '', header: {} }; return get('/app-api/charge/x'); }],
+    ['an upload answered HTTP 401', () => { uploadReply = () => Promise.resolve({ statusCode: 401, data: '', header: {} }); return upload('/app-api/infra/file/upload', 'blob:local/1'); }],
+  ])('%s: "请先登录", then the sign-in page as for an expiry', async (_label, call) => {
+    vi.useFakeTimers();
+    await expect(call()).rejects.toBeTruthy();
+    expect(kit.toasts).toEqual(['请先登录']);
+    vi.advanceTimersByTime(1500);
+    expect(kit.navigations).toEqual(['navigateTo /pages/login/login']);
+  });
+});
+
 describe('transport failures', () => {
   it.each([
     ['a time-out', 'request:fail timeout', '请求超时，请检查网络'],

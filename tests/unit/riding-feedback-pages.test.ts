@@ -245,6 +245,23 @@ describe('the fault report', () => {
     expect((wrapper!.vm as unknown as { imageList: string[] }).imageList).toEqual(['a']);
   });
 
+  it('signed out: the sign-in dialog instead of "提交失败"; nothing goes up and the form stays', async () => {
+    kit.store({ userInfo: null });
+    await open(FaultReport);
+    await fill({ bikeCode: '8600001', bikeLocation: '文三路停车点', selectedFault: 'chelun', imageList: ['a'] });
+    kit.answerModals(false, true);
+    await button('确认提交').trigger('click');
+    await flushPromises();
+    expect(kit.navigations).toEqual([]);
+    await button('确认提交').trigger('click');
+    await flushPromises();
+    expect(kit.modals.map((modal) => modal.content)).toEqual(['您还未登录，请先登录', '您还未登录，请先登录']);
+    expect(kit.navigations).toEqual(['navigateTo /pages/login/login']);
+    expect(server.requests).toEqual([]);
+    expect(kit.toasts).toEqual([]);
+    expect((wrapper!.vm as unknown as { bikeCode: string }).bikeCode).toBe('8600001');
+  });
+
   it.each([
     ['a bike label', 'https://ride.example.com/s?code=88001234', '88001234', []],
     ['digits', '8600001', '8600001', []],

@@ -126,6 +126,8 @@ describe('the ongoing-order card', () => {
     await early.show();
     expect(pageCalls).toEqual([]);
     const host = await opened500();
+    await host.receive({ type: 'getOperationArea' });
+    pageCalls = [];
     await host.show();
     expect(names()).toEqual(['hideOngoingOrder']);
   });
@@ -308,6 +310,35 @@ describe('the rest of the messages', () => {
       ['updateOperationArea', AREA],
       ['updateOperationArea', AREA],
     ]);
+  });
+
+  it('signed in from the tab itself: the next show asks for the area the map could not have, and pushes it once', async () => {
+    signedIn = false;
+    const host = await opened500();
+    await host.receive({ type: 'getOperationArea' });
+    expect(calls.fetchAreaInfo).not.toHaveBeenCalled();
+    await host.show();
+    expect(calls.fetchAreaInfo).not.toHaveBeenCalled();
+    signedIn = true;
+    await Promise.all([host.show(), host.receive({ type: 'getOperationArea' })]);
+    expect(calls.fetchAreaInfo).toHaveBeenCalledTimes(1);
+    expect(names().filter((name) => name === 'updateOperationArea')).toEqual(['updateOperationArea']);
+    // Once the map has its area, a show asks for nothing more.
+    await host.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.fetchAreaInfo).toHaveBeenCalledTimes(1);
+    expect(names().filter((name) => name === 'updateOperationArea')).toHaveLength(1);
+  });
+
+  it('an area read that failed on show is asked for again on the next show', async () => {
+    const host = await opened500();
+    calls.fetchAreaInfo = vi.fn(async () => failure('unreachable', '', true));
+    await host.show();
+    await vi.advanceTimersByTimeAsync(0);
+    calls.fetchAreaInfo = vi.fn(async () => success(AREA));
+    await host.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pageCalls).toContainEqual(['updateOperationArea', AREA]);
   });
 
   it('shows no own position before the first fix, then the fix, also when the web view is found', async () => {

@@ -22,6 +22,12 @@ describe('the paid rule', () => {
     ['an empty record', {}, false],
     ['no record', null, false],
     ['a text', 'paid', false],
+    ['a running ride of no charge yet', order({ amount: 0, order_status: 1, ride_status: 1, end_time: 0 }), false],
+    ['a ride temporarily locked', order({ amount: 0, ride_status: 5 }), false],
+    ['a ride in progress, its bike locking for a moment', order({ amount: 0, order_status: 1, ride_status: 2 }), false],
+    ['a returned bike still locking, the trip paid', order({ paystatus: 1, order_status: 3, ride_status: 2 }), true],
+    ['an ended ride of no charge', order({ amount: 0, order_status: 2, ride_status: 3 }), true],
+    ['an ended ride, paid', order({ paystatus: 1, order_status: 3, ride_status: 3 }), true],
   ])('%s → %s', (_label, record, paid) => {
     expect(isTripPaid(record)).toBe(paid);
   });

@@ -113,6 +113,17 @@ describe('loading the order', () => {
     expect(state).toMatchObject({ load: 'ready', totalFee: '3.00' });
   });
 
+  it('a running ride is never shown as paid: the ride controller takes its place, and no later show reads again', async () => {
+    loads = [success<RideOrder>({ orderid: 'EB1', vid: '8600001', order_status: 1, ride_status: 5, start_time: 1741305909, amount: 0, end_time: 0 })];
+    const flow = await tripEnd();
+    expect(state.isPaid).toBe(false);
+    expect(state.load).not.toBe('ready');
+    expect(opened).toEqual(['replace /pages/riding/map?mode=riding&bikeCode=8600001&startTime=1741305909&orderNo=EB1&rideStatus=5']);
+    flow.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.fetchUnpaidOrder).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed reload keeps what was shown; a later one may find the trip paid', async () => {
     loads = [success(UNPAID), failure('unreachable', '', true), success({ ...UNPAID, paystatus: 1 })];
     const flow = await tripEnd();

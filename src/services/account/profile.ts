@@ -4,6 +4,8 @@
 import { post } from '@/utils/request';
 import { idText, isRecord, textOf } from '@/utils/values';
 import { envelopeText, settle, success, type ServiceResult } from '../result';
+import type { UserInfo } from '@/utils/session';
+import { fetchAccountRecord } from './signIn';
 import { updateStoredUserInfo } from './userRecord';
 
 export const PROFILE_PATHS = {
@@ -62,18 +64,26 @@ export function profileSaveBody(record: Record<string, unknown>): Record<string,
   return body;
 }
 
-/** Saves the profile; on success the stored record takes the saved fields and keeps its `base_info`. */
-export async function saveProfile(record: Record<string, unknown>): Promise<ServiceResult<null>> {
+/**
+ * Saves the profile. On success the stored record takes the saved fields only (never the phone number or
+ * anything else the form may hold from before), then the server's fresh record of the account; the answer
+ * is that fresh record, or null when it could not be read again.
+ */
+export async function saveProfile(record: Record<string, unknown>): Promise<ServiceResult<Record<string, unknown> | null>> {
   const body = profileSaveBody(record);
   const saved = await settle(() => post(PROFILE_PATHS.save, body), (answer) => success(null, envelopeText(answer)));
-  if (saved.ok) {
-    updateStoredUserInfo((stored) => ({
-      ...stored,
-      ...record,
-      ...body,
-      userId: record.id as string | number,
-      base_info: isRecord(stored.base_info) ? stored.base_info : {},
-    }));
+  if (!saved.ok) return saved;
+  const { userId, ...fields } = body;
+  const keepOwn = (stored: UserInfo): Pick<UserInfo, 'userId' | 'base_info'> => ({
+    userId: userId as string | number,
+    base_info: isRecord(stored.base_info) ? stored.base_info : {},
+  });
+  updateStoredUserInfo((stored) => ({ ...stored, ...fields, ...keepOwn(stored) }));
+  const fresh = await fetchAccountRecord(userId as string | number);
+  if (!fresh.ok) {
+    console.error('资料已保存，重新读取失败', fresh);
+    return success(null, saved.msg);
   }
-  return saved;
+  updateStoredUserInfo((stored) => ({ ...stored, ...fresh.data, ...keepOwn(stored) }));
+  return success(fresh.data, saved.msg);
 }

@@ -1,7 +1,7 @@
 // The store's check-in calls: this month's statistics, whether today is signed, the streak
 // milestones, the month's ranking, and the check-in itself. Bare bodies through the API client.
 import { isRecord } from '@/utils/values';
-import { envelopeText, failure, success, type ServiceResult } from '../result';
+import { envelopeText, failure, success, type Failure, type ServiceResult } from '../result';
 import { milestonesOf, rankRows, type RankRow } from './checkinBoard';
 import type { SignMilestone, SignStatistics } from './records';
 import { isStoreErrorBody, readStoreList, readStoreRecord, storeGet } from './storeBodies';
@@ -71,4 +71,9 @@ export function giveCheckinPoints(pointChange: number): Promise<ServiceResult<Ch
     transactionType: '签到',
     pointChange,
   });
+}
+
+/** The store refused the check-in because today is already signed (from another tab or phone). */
+export function isAlreadySignedRefusal(result: ServiceResult<unknown>): result is Failure {
+  return !result.ok && result.reason === 'refused' && result.msg.includes('已签到');
 }

@@ -73,6 +73,9 @@ export class RidingTabHost {
   private readonly retryTimers = new Set<unknown>();
   private entering = false;
   private positionFailureShown = false;
+  /** The map page has been given an operating area. */
+  private areaPushed = false;
+  private areaRead: Promise<void> | null = null;
 
   constructor(private readonly ports: RidingTabPorts) {
     this.clock = ports.clock ?? realTimers;
@@ -113,6 +116,8 @@ export class RidingTabHost {
   show(): Promise<void> {
     this.positionFailureShown = false;
     if (this.mounted) this.getCurrentLocation();
+    // Signed in since the map asked (from this tab's own sign-in road): the area it could not have then.
+    if (this.mapPage && !this.areaPushed && this.ports.isSignedIn()) void this.getOperationArea();
     return this.checkAndShowOngoingOrder();
   }
 
@@ -231,20 +236,24 @@ export class RidingTabHost {
     else console.error('获取附近车辆失败:', result);
   }
 
-  async getOperationArea(): Promise<void> {
+  getOperationArea(): Promise<void> {
+    // The map's own ask and a show may come together: one read serves both.
+    this.areaRead ??= this.readOperationArea().finally(() => (this.areaRead = null));
+    return this.areaRead;
+  }
+
+  private async readOperationArea(): Promise<void> {
     const { app, calls } = this.ports;
-    if (isAreaLoaded(app.areaInfo)) {
-      this.callPage('updateOperationArea', app.areaInfo);
-      return;
+    if (!isAreaLoaded(app.areaInfo)) {
+      if (!this.ports.isSignedIn()) return;
+      const result = await calls.fetchAreaInfo(areaCodeFor('areaInfo', app));
+      if (!result.ok) {
+        console.error('获取运营区失败:', result);
+        return;
+      }
+      app.areaInfo = result.data;
     }
-    if (!this.ports.isSignedIn()) return;
-    const result = await calls.fetchAreaInfo(areaCodeFor('areaInfo', app));
-    if (!result.ok) {
-      console.error('获取运营区失败:', result);
-      return;
-    }
-    app.areaInfo = result.data;
-    this.callPage('updateOperationArea', result.data);
+    if (this.callPage('updateOperationArea', app.areaInfo)) this.areaPushed = true;
   }
 
   /** The expand button: the ongoing order first, else the full map in browse mode. */

@@ -2,14 +2,14 @@
 // whether the trip is paid. Money is added up in hundredths of a yuan, so the lines and the total agree
 // to the cent.
 //
-// Paid means `paystatus` 1 (number or text), or a real order record (one carrying its order number)
-// whose `amount` is exactly 0. A record that is missing or names no order is no answer: it is never
+// Paid means a ride that has ended with `paystatus` 1 (number or text), or a real order record (one
+// carrying its order number) of an ended ride whose `amount` is exactly 0. A record that is missing or names no order is no answer: it is never
 // shown as paid. The amount to pay is the server's `amount` whenever that is a number; the lines show
 // the charges and every deduction the record carries, so they add up to it.
 import { formatDateTime, formatDurationSeconds } from '@/utils/common';
 import { finiteNumber, idText, isRecord, wholeNumber } from '@/utils/values';
 import { scaleDecimal, yuanTwoDecimals } from '../charging/units';
-import { PayStatus } from './codes';
+import { OrderStatus, PayStatus, RideStatus } from './codes';
 import type { RideOrder } from './records';
 
 export interface FeeLine {
@@ -54,8 +54,22 @@ export function isOrderRecord(order: unknown): order is RideOrder {
   return isRecord(order) && idText(order.orderid) !== '';
 }
 
+const RIDING_STATUSES: readonly number[] = [RideStatus.InUse, RideStatus.TempLocking, RideStatus.TempLocked, RideStatus.Unlocking];
+
+/**
+ * A ride not over yet. The order's own status decides when it has one (a returned bike still locking
+ * belongs to an ended order); else a ride status of a ride going on.
+ */
+export function isRideRunning(order: RideOrder): boolean {
+  const status = wholeNumber(order.order_status);
+  if (status !== null) return status === OrderStatus.InProgress;
+  const ride = wholeNumber(order.ride_status);
+  return ride !== null && RIDING_STATUSES.includes(ride);
+}
+
+/** Paid only once the ride has ended: a running ride's amount is not settled, whatever it reads. */
 export function isTripPaid(order: unknown): boolean {
-  if (!isOrderRecord(order)) return false;
+  if (!isOrderRecord(order) || isRideRunning(order)) return false;
   if (wholeNumber(order.paystatus) === PayStatus.Paid) return true;
   return finiteNumber(order.amount) === 0;
 }

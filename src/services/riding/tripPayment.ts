@@ -14,7 +14,8 @@ import { PayStatus } from './codes';
 import type { TripPayment } from './orderCalls';
 import type { RideOrder } from './records';
 import { realTimers, type ModalRequest, type RideTimers } from './rideHostPorts';
-import { hasAmountToPay, isOrderRecord, isTripPaid, tripFees, tripOrderInfo, type FeeLine, type TripOrderInfo } from './tripDisplay';
+import { ongoingOrderEntry } from './ongoingOrder';
+import { hasAmountToPay, isOrderRecord, isRideRunning, isTripPaid, tripFees, tripOrderInfo, type FeeLine, type TripOrderInfo } from './tripDisplay';
 
 export const POLL_READS = 5;
 export const POLL_GAP_MS = 1000;
@@ -126,6 +127,15 @@ export class TripEndFlow {
       return;
     }
     const order = result.data;
+    if (isRideRunning(order)) {
+      // Nothing to pay yet: the ride goes on in the ride controller.
+      const entry = ongoingOrderEntry(order, this.s.orderNo);
+      if (entry.kind === 'ride') {
+        this.ended = true;
+        this.ports.pages.replace(entry.url);
+        return;
+      }
+    }
     Object.assign(this.s, tripFees(order, this.s));
     this.s.orderInfo = tripOrderInfo(order);
     this.s.isPaid = isTripPaid(order);

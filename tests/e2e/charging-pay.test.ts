@@ -211,7 +211,7 @@ describe('paying for a charge', () => {
     cashiers.length = 0;
     await comeBack(page);
     await panel(page).getByText('正在获取支付结果').waitFor();
-    await panel(page).getByText('正在获取支付结果').waitFor({ state: 'detached', timeout: 15000 });
+    await panel(page).getByText('正在获取支付结果').waitFor({ state: 'detached', timeout: PATIENCE_MS });
     expect((await e2e.control.requests(ORDER_READ)).length).toBeGreaterThanOrEqual(4);
     await expect(panel(page).locator('.pay-info__submit').textContent()).resolves.toMatch(/^继续支付/);
 
@@ -228,7 +228,7 @@ describe('paying for a charge', () => {
     await cashier.getByText('支付成功，请返回App查看订单').waitFor();
     await cashier.close();
     await comeBack(page);
-    await expect.poll(() => hash(page), { timeout: 10000 }).toMatch(/^#\/pages\/pay\/paySuccess\?id=\d+&isTest=false$/);
+    await eventually(() => hash(page)).toMatch(/^#\/pages\/pay\/paySuccess\?id=\d+&isTest=false$/);
 
     const orders = await ordersOf1001();
     expect(orders).toHaveLength(1);

@@ -100,7 +100,7 @@ describe('daily check-in and points', () => {
     expect(bookings.every((b) => b.status === 200)).toBe(true);
 
     // Once the reloads are in, the store's own figures stand: one check-in booked.
-    await expect.poll(() => balanceOf(checkin), { timeout: 10000 }).toBe(balance + award);
+    await eventually(() => balanceOf(checkin)).toBe(balance + award);
     expect(errors).toEqual([]);
     expect(other.errors).toEqual([]);
   });

@@ -197,6 +197,8 @@ describe('withdrawing commission', () => {
     expect(await mark.getAttribute('alt')).toBe('');
     const box = await mark.boundingBox();
     expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([36, 36]);
+    expect(await mark.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    await screenshot(page, 'toast-mark');
     expect(await seriousFindings(page)).toEqual([]);
     expect((await bindToasts()).map((entry) => entry.text)).toEqual(['绑定成功']);
 

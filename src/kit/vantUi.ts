@@ -2,6 +2,7 @@
 import { createApp, h, nextTick, ref } from 'vue';
 import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog, ActionSheet, type ToastWrapperInstance } from 'vant';
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './ui';
+import { createToastQueue } from './toastQueue';
 // Only the styles these pieces draw; Vant's icon font is left out (our icons are inline SVG).
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
@@ -13,6 +14,7 @@ import 'vant/es/action-bar/index.css';
 import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/action-sheet/index.css';
+import './toastIcon.css';
 
 const SUCCESS_ICON =
   'data:image/svg+xml,' +
@@ -41,21 +43,43 @@ function markAsStatus(className: string): void {
   });
 }
 
-export function showToast(options: ToastOptions): void {
+/** The mark of a success or failure toast is decoration: its text says it all. */
+function markIconsDecorative(): void {
+  void nextTick(() => {
+    for (const image of document.querySelectorAll<HTMLImageElement>('.kit-toast img.van-icon__image')) image.alt = '';
+  });
+}
+
+const TOAST_MS = 1500;
+
+function drawToast(options: ToastOptions): void {
   currentToast?.close();
   const icon = options.icon === 'success' ? SUCCESS_ICON : options.icon === 'error' ? FAIL_ICON : undefined;
   currentToast = vantToast({
     type: icon ? 'success' : 'text',
     icon,
     message: String(options.title ?? ''),
-    duration: options.duration ?? 1500,
+    duration: options.duration ?? TOAST_MS,
     forbidClick: !!options.mask,
     className: 'kit-toast',
   });
   markAsStatus('kit-toast');
+  if (icon) markIconsDecorative();
+}
+
+const toasts = createToastQueue<ToastOptions>({
+  clock: { now: () => Date.now(), setTimer: (run, ms) => setTimeout(run, ms), clearTimer: (handle) => clearTimeout(handle as number) },
+  show: drawToast,
+  durationOf: (options) => options.duration ?? TOAST_MS,
+});
+
+/** Toasts show one after the other: a toast that comes while another is fresh waits until that one has been read. */
+export function showToast(options: ToastOptions): void {
+  toasts.push(options);
 }
 
 export function hideToast(): void {
+  toasts.clear();
   currentToast?.close();
   currentToast = null;
 }

@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { comeBack } from './support/rider';
 import { signedInStorage, startE2E, type E2E } from './support/app';
 import { ORDINARY_PILE_CODE } from '../../server/data/piles';
-import { eventually, PATIENCE_MS } from './support/wait';
+import { eventually, PATIENCE_MS, requestsBeforeMarker } from './support/wait';
 
 let e2e: E2E;
 
@@ -74,8 +74,7 @@ describe('paying for a charge', () => {
 
     await payOnCashier(page, context, '3.00');
     // Nothing checks the order until the app itself shows again.
-    await page.waitForTimeout(2500);
-    expect(await e2e.control.requests(ORDER_READ)).toHaveLength(0);
+    expect(await requestsBeforeMarker(page, e2e.control, ORDER_READ, 2500)).toHaveLength(0);
 
     await comeBack(page);
     await panel(page).getByText('正在获取支付结果').waitFor();
@@ -130,7 +129,7 @@ describe('paying for a charge', () => {
     await panel(page).locator('.pay-info__submit').click();
     await page.getByText(text).first().waitFor();
     await expect(panel(page).locator('.pay-info__submit').textContent()).resolves.toBe('立即支付');
-    await page.waitForTimeout(500);
+    await requestsBeforeMarker(page, e2e.control, CREATE, 500);
     expect(opened).toBe(0);
     expect(await hash(page)).toContain('pages/station/stationDetail');
     expect(errors).toEqual([]);
@@ -142,7 +141,8 @@ describe('paying for a charge', () => {
     await payOnCashier(page, context, '1.00');
     await comeBack(page, 2);
     await eventually(() => hash(page)).toMatch(/^#\/pages\/pay\/paySuccess\?id=\d+&isTest=false$/);
-    await page.waitForTimeout(2500);
+    // The second return's checks have had their time on the page's clock.
+    await requestsBeforeMarker(page, e2e.control, ORDER_READ, 2500);
 
     const orders = await ordersOf1001();
     expect(orders).toHaveLength(1);
@@ -197,8 +197,7 @@ describe('paying for a charge', () => {
     // A double tap on "立即支付": the panel opens under the finger and takes no part of it.
     await screen.locator('.pile-footer__pay').dblclick();
     await panel(page).waitFor();
-    await page.waitForTimeout(600);
-    expect(await e2e.control.requests(CREATE)).toHaveLength(0);
+    expect(await requestsBeforeMarker(page, e2e.control, CREATE, 600)).toHaveLength(0);
 
     // A double tap on the panel's own button: one order, and its cashier.
     await panel(page).locator('.pay-info__submit').dblclick();
@@ -212,7 +211,7 @@ describe('paying for a charge', () => {
     cashiers.length = 0;
     await comeBack(page);
     await panel(page).getByText('正在获取支付结果').waitFor();
-    await panel(page).getByText('正在获取支付结果').waitFor({ state: 'detached', timeout: 15000 });
+    await panel(page).getByText('正在获取支付结果').waitFor({ state: 'detached', timeout: PATIENCE_MS });
     expect((await e2e.control.requests(ORDER_READ)).length).toBeGreaterThanOrEqual(4);
     await expect(panel(page).locator('.pay-info__submit').textContent()).resolves.toMatch(/^继续支付/);
 
@@ -229,7 +228,7 @@ describe('paying for a charge', () => {
     await cashier.getByText('支付成功，请返回App查看订单').waitFor();
     await cashier.close();
     await comeBack(page);
-    await expect.poll(() => hash(page), { timeout: 10000 }).toMatch(/^#\/pages\/pay\/paySuccess\?id=\d+&isTest=false$/);
+    await eventually(() => hash(page)).toMatch(/^#\/pages\/pay\/paySuccess\?id=\d+&isTest=false$/);
 
     const orders = await ordersOf1001();
     expect(orders).toHaveLength(1);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedInStorage, startE2E, type E2E } from './support/app';
 import { SEEDED_COUPON_COUNT } from '../../server/data/coupons';
-import { eventually } from './support/wait';
+import { eventually, requestsBeforeMarker } from './support/wait';
 
 let e2e: E2E;
 
@@ -34,8 +34,7 @@ describe('charging coupons', () => {
     const { page, errors, screen, cards } = await openCoupons();
     await eventually(() => cards.count()).toBe(10);
     // Nothing more is asked for while the end of the list is out of sight.
-    await page.waitForTimeout(300);
-    expect(await e2e.control.requests(COUPON_LIST)).toHaveLength(1);
+    expect(await requestsBeforeMarker(page, e2e.control, COUPON_LIST, 300)).toHaveLength(1);
     await expect(screen.getByText('没有更多卡券了').count()).resolves.toBe(0);
 
     await scrollDown(page);
@@ -45,8 +44,7 @@ describe('charging coupons', () => {
     await screen.getByText('没有更多卡券了').waitFor();
 
     await scrollDown(page);
-    await page.waitForTimeout(300);
-    const asked = await e2e.control.requests(COUPON_LIST);
+    const asked = await requestsBeforeMarker(page, e2e.control, COUPON_LIST, 300);
     expect(asked.map((r) => r.query)).toEqual([1, 2, 3].map((pageNo) => ({ phoneNumber: '13800000001', pageNo: String(pageNo), pageSize: '10' })));
     expect(asked.every((r) => String(r.headers.authorization).startsWith('Bearer '))).toBe(true);
     expect(errors).toEqual([]);

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedInStorage, startE2E, type E2E } from './support/app';
-import { eventually } from './support/wait';
+import { eventually, requestsBeforeMarker } from './support/wait';
 
 let e2e: E2E;
 
@@ -154,13 +154,14 @@ describe('window settings', () => {
 });
 
 describe('start-up', () => {
-  const areaCalls = async () => (await e2e.control.requests('/app-api/ebike/ride/area-info')).length;
+  const AREA_INFO = '/app-api/ebike/ride/area-info';
+  const areaCalls = async () => (await e2e.control.requests(AREA_INFO)).length;
 
   it('sends no area-info call while signed out', async () => {
     const { page } = await e2e.newPage();
     await appTabBar(page).waitFor();
-    await page.waitForTimeout(600);
-    expect(await areaCalls()).toBe(0);
+    // Past the app's first show, by its own clock: still no call.
+    expect(await requestsBeforeMarker(page, e2e.control, AREA_INFO, 600)).toHaveLength(0);
     expect(await page.evaluate(() => localStorage.getItem('pexadu:areaCode'))).toBe('"330106"');
   });
 
@@ -168,7 +169,7 @@ describe('start-up', () => {
     const storage = await signedInStorage(e2e.control, 1001);
     const { page } = await e2e.newPage({ storage });
     await eventually(areaCalls).toBe(1);
-    const [call] = await e2e.control.requests('/app-api/ebike/ride/area-info');
+    const [call] = await e2e.control.requests(AREA_INFO);
     expect(call.body).toEqual({ areaCode: '330106', userId: 'eb-1001' });
     // The app goes to the background and comes back: the cached area matches, so no new call.
     await page.evaluate(() => {
@@ -177,7 +178,6 @@ describe('start-up', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await page.waitForTimeout(400);
-    expect(await areaCalls()).toBe(1);
+    expect(await requestsBeforeMarker(page, e2e.control, AREA_INFO, 400)).toHaveLength(1);
   });
 });

@@ -221,9 +221,10 @@ describe('map page bridge', () => {
     await host.call('set', 'nativePlatform', 'android');
     await host.frame.locator('#navigateButton').click();
     await host.frame.getByRole('button', { name: '腾讯地图' }).click(); // the sheet: "android" never arrived
-    await host.page.waitForTimeout(500);
+    // A marker the map page posts after the taps: anything it posted for them would have come first.
+    await host.frame.evaluate(() => parent.postMessage({ marker: true }, '*'));
+    await eventually(() => host.received()).toEqual([{ origin: e2e.baseUrl.replace(/\/$/, ''), data: { marker: true } }]);
     expect(await texts(host.frame)).toEqual(['', '']);
-    expect(await host.received()).toEqual([]);
     expect(host.errors).toEqual([]);
   });
 });

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedInStorage, startE2E, type E2E } from './support/app';
+import { seriousFindings } from './support/axe';
+import { eventually } from './support/wait';
 
 const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 const STATISTICS = '/app-api/store/sign/signStatistics';
@@ -26,6 +28,28 @@ beforeEach(() => e2e.control.reset());
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const screenshot = (page: Page, name: string) => page.screenshot({ path: `${RESULTS}rewards-${name}.png` });
 const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text });
+interface ShownToast {
+  text: string;
+  at: number;
+}
+
+/** Records every toast that reaches the screen, with the time it came; answers a reader of the record. */
+async function recordToasts(page: Page): Promise<() => Promise<ShownToast[]>> {
+  await page.evaluate(() => {
+    const log: ShownToast[] = [];
+    (window as unknown as { shownToasts: ShownToast[] }).shownToasts = log;
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const layer of document.querySelectorAll<HTMLElement>('.kit-toast')) {
+        if (seen.has(layer) || getComputedStyle(layer).display === 'none') continue;
+        seen.add(layer);
+        log.push({ text: layer.textContent?.trim() ?? '', at: performance.now() });
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownToasts: ShownToast[] }).shownToasts);
+}
+
 /** The loading overlay has faded out (it takes taps while it fades). */
 const overlayGone = (page: Page) => expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0);
 
@@ -79,7 +103,7 @@ describe('daily check-in and points', () => {
     expect(bookings.every((b) => b.status === 200)).toBe(true);
 
     // Once the reloads are in, the store's own figures stand: one check-in booked.
-    await expect.poll(() => balanceOf(checkin), { timeout: 10000 }).toBe(balance + award);
+    await eventually(() => balanceOf(checkin)).toBe(balance + award);
     expect(errors).toEqual([]);
     expect(other.errors).toEqual([]);
   });
@@ -159,5 +183,47 @@ describe('withdrawing commission', () => {
     expect(await newest.locator('dd').allTextContents()).toEqual(['¥30.00', '¥3.90', '¥26.10']);
     expect(await history.locator('.withdraw-record__reason').allTextContents()).toEqual(['失败原因收款账户状态异常', '驳回原因支付宝账号异常']);
     expect(errors).toEqual([]);
+  });
+
+  it("shows the server's reason for a refused withdrawal, then the page's own text, each readable", async () => {
+    const storage = await signedInStorage(e2e.control, 1001);
+    const { page, errors } = await e2e.newPage({ storage, hash: '/pages/withdraw/bindAccount' });
+    const bindToasts = await recordToasts(page);
+    const bind = screen(page, 'pages/withdraw/bindAccount');
+    await bind.getByPlaceholder('请输入支付宝账号').fill('13800000001');
+    await bind.getByPlaceholder('请输入支付宝实名认证姓名').fill('张三');
+    await bind.getByRole('checkbox').click();
+    await bind.getByRole('button', { name: '保存' }).click();
+    // A success toast shows its mark at its size, marked as decoration.
+    const mark = toast(page, '绑定成功').locator('img.van-icon__image');
+    await mark.waitFor();
+    expect(await mark.getAttribute('alt')).toBe('');
+    const box = await mark.boundingBox();
+    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([36, 36]);
+    expect(await mark.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    await screenshot(page, 'toast-mark');
+    expect(await seriousFindings(page)).toEqual([]);
+    expect((await bindToasts()).map((entry) => entry.text)).toEqual(['绑定成功']);
+
+    const bound = { ...(storage.userInfo as object), alipayAccount: '13800000001', alipayRealName: '张三' };
+    const opened = await e2e.newPage({ storage: { ...storage, userInfo: bound }, hash: '/pages/withdraw/withdraw' });
+    const withdraw = screen(opened.page, 'pages/withdraw/withdraw');
+    const shown = await recordToasts(opened.page);
+    await expect.poll(() => withdraw.locator('.withdraw-account__line').textContent()).toBe('138****0001 / 张三');
+    await e2e.control.fault({ path: WITHDRAW, kind: 'http', status: 200, body: { code: 1_030_002, msg: '提现金额超过可提现余额' }, times: 1 });
+    await withdraw.getByRole('button', { name: '¥30' }).click();
+    await withdraw.getByRole('button', { name: '确认提现' }).click();
+    await opened.page.getByRole('dialog', { name: '确认提现' }).getByRole('button', { name: '确定' }).click();
+
+    await eventually(async () => (await shown()).map((entry) => entry.text)).toEqual(['提现金额超过可提现余额', '提现申请失败']);
+    const [reason, own] = await shown();
+    // The reason was on screen long enough to read before the page's text took its place.
+    expect(own.at - reason.at).toBeGreaterThanOrEqual(900);
+    await screenshot(opened.page, 'withdraw-refused');
+    // The page stays as it was, the amount still chosen; the stand-in answered the one request.
+    expect(await withdraw.locator('.withdraw-amounts__option--chosen').textContent()).toContain('¥30');
+    expect((await e2e.control.requests(WITHDRAW)).map((request) => request.status)).toEqual([200]);
+    expect(errors).toEqual([]);
+    expect(opened.errors).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { NO_DATA_PILE_CODE, ORDINARY_PILE_CODE, TEST_PILE_CODE } from '../../ser
 import { PHONE_CONTEXT, signedInStorage, startE2E, storageScript, type E2E } from './support/app';
 import { launchChromium } from './support/browser';
 import { qrPng, writeQrY4m } from './fixtures/qrImages';
-import { eventually } from './support/wait';
+import { eventually, requestsBeforeMarker } from './support/wait';
 
 const FAKE_CAMERA = '--use-fake-device-for-media-stream';
 const CAMERA_QR = `https://pile.example.com/charge?id=${ORDINARY_PILE_CODE}`;
@@ -181,6 +181,8 @@ describe('around the scanner', () => {
     await scanner(page).getByRole('button', { name: '取消' }).click();
     await scanner(page).waitFor({ state: 'detached' });
     expect(await streamsEnded(page)).toBe(true);
+    // Past a marker request of the page, still no message.
+    await requestsBeforeMarker(page, e2e.control, '/app-api/');
     expect(await page.locator('.van-toast').filter({ hasText: /\S/ }).count()).toBe(0);
     expect(errors).toEqual([]);
   });

@@ -9,7 +9,10 @@
 //   beforeEach(() => kit.reset());
 //
 // Then read what happened, and answer the dialogs before they open:
-//   kit.toasts        titles of the toasts shown, in order (kit.toastOptions: the whole options)
+//   kit.toasts        titles of the toasts asked for, in the order the rider reads them (kit.toastOptions:
+//                     the whole options); the kit shows one at a time, a toast that follows a fresh one
+//                     waits until that one has been read: kit.toastOnScreen() is the title on screen now
+//                     (null once it closed), on the test's clock (fake timers move it)
 //   kit.overlays      the loading overlay: its title when shown, "hide" when hidden
 //   kit.modals        options of every modal; kit.answerModals(true, false) answers the next ones (default: confirm)
 //   kit.actionSheets  options of every action sheet; kit.answerActionSheets(1, null) taps the next ones (default: cancel)
@@ -23,6 +26,7 @@
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '@/kit/ui';
 import type { NavigateOptions, NavigateResult, PageUrl } from '@/kit/router';
 import { parseUrl } from '@/kit/query';
+import { createToastQueue } from '@/kit/toastQueue';
 import { entryPage, findPage, installRoutes, isTabPage } from '@/kit/routes';
 import { ROUTES } from '@/pages';
 
@@ -44,6 +48,13 @@ let nextPageId = 1;
 let modalAnswers: boolean[] = [];
 let sheetAnswers: Array<number | null> = [];
 
+// The kit's own queue, on whatever clock the test runs (real or fake timers), read when it is asked.
+const screen = createToastQueue<ToastOptions>({
+  clock: { now: () => Date.now(), setTimer: (run, ms) => setTimeout(run, ms), clearTimer: (handle) => clearTimeout(handle as number) },
+  show: () => {},
+  durationOf: (options) => options.duration ?? 1500,
+});
+
 export const kit = {
   toasts: [] as string[],
   toastOptions: [] as ToastOptions[],
@@ -60,10 +71,16 @@ export const kit = {
     kit.modals.length = 0;
     kit.actionSheets.length = 0;
     kit.navigations.length = 0;
+    screen.clear();
     modalAnswers = [];
     sheetAnswers = [];
     memory.clear();
     kit.openPages(`/${entryPage().path}` as PageUrl);
+  },
+
+  /** The title of the toast on screen now, or null when none is. */
+  toastOnScreen(): string | null {
+    return screen.onScreen()?.title ?? null;
   },
 
   /** Answers of the next modals, true for confirm; once they run out every modal is confirmed. */
@@ -129,8 +146,11 @@ export const ui = {
   showToast(options: ToastOptions): void {
     kit.toasts.push(options.title);
     kit.toastOptions.push(options);
+    screen.push(options);
   },
-  hideToast(): void {},
+  hideToast(): void {
+    screen.clear();
+  },
   showLoading(options: LoadingOptions = {}): void {
     kit.overlays.push(options.title ?? '');
   },

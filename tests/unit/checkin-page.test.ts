@@ -183,7 +183,8 @@ describe('checking in', () => {
   });
 
   it.each([
-    ['an error body with HTTP 200', { code: 400, msg: '积分服务暂不可用' }, ['签到失败，请重试']],
+    // The store's refusal reaches no toast of the API client: the rider reads the store's reason.
+    ['an error body with HTTP 200', { code: 400, msg: '积分服务暂不可用' }, ['积分服务暂不可用']],
     ['HTTP 500', { status: 500, body: { code: 500, msg: '系统异常' } }, ['服务器繁忙，请稍后重试', '签到失败，请重试']],
     ['an empty answer', '', ['签到失败，请重试']],
     ['a time-out', { fail: 'timeout' }, ['请求超时，请检查网络', '签到失败，请重试']],

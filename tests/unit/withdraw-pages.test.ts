@@ -152,8 +152,11 @@ describe('the withdrawal page', () => {
     await open(Withdraw);
     await submit();
     expect(kit.toasts).toEqual(['超过可提现金额', '提现申请失败']);
+    // The server's reason stays readable before the page's own text replaces it.
+    expect(kit.toastOnScreen()).toBe('超过可提现金额');
     expect(chosen()).toEqual(['¥5']);
     await vi.advanceTimersByTimeAsync(1000);
+    expect(kit.toastOnScreen()).toBe('提现申请失败');
     expect(kit.navigations).toEqual([]);
   });
 

@@ -31,6 +31,8 @@ export interface Fault {
   kind: 'body401' | 'http500' | 'http' | 'delay' | 'malformed';
   status?: number;
   ms?: number;
+  /** The answer's JSON body of kinds 'http500' and 'http'. */
+  body?: unknown;
   times?: number;
 }
 

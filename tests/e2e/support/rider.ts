@@ -5,17 +5,18 @@ import type { Locator, Page } from 'playwright-core';
 /** The rider returns from the cashier tab or a payment app: the app is in front and visible again. */
 export async function comeBack(page: Page, times = 1): Promise<void> {
   await page.bringToFront();
-  for (let i = 0; i < times; i++) {
-    await page.evaluate(() => {
-      const flip = (state: string) => {
-        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
+  // The returns come 400 ms apart by the page's own clock, however busy the machine is.
+  await page.evaluate(async (count) => {
+    const flip = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    for (let i = 0; i < count; i++) {
+      if (i > 0) await new Promise((resolve) => setTimeout(resolve, 400));
       flip('hidden');
       flip('visible');
-    });
-    if (i < times - 1) await page.waitForTimeout(400);
-  }
+    }
+  }, times);
 }
 
 /** A finger dragging down the page, the way the touch screen sends it. */

@@ -289,6 +289,29 @@ describe('riding feedback', () => {
     ROAD_TIMEOUT_MS,
   );
 
+  it('the car-shortage form draws its location icon, and its time sheet centres each row', async () => {
+    const { page, errors } = await openPhone('/pages/feedback/carShortageFeedback');
+    const form = screen(page, 'pages/feedback/carShortageFeedback');
+    const icon = (await form.locator('svg.shortage__icon').boundingBox())!;
+    expect(icon.width).toBeGreaterThan(0);
+    await form.getByRole('button', { name: /平时用车时间/ }).click();
+    const sheet = page.getByRole('dialog', { name: '平时用车时间' });
+    const row = sheet.getByRole('button', { name: /上午/ });
+    // The drawn text's middle sits at the row's middle, not at its top edge.
+    const offset = await row.evaluate((button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button.querySelector('span')!);
+      const [text, box] = [range.getBoundingClientRect(), button.getBoundingClientRect()];
+      return text.top + text.height / 2 - (box.top + box.height / 2);
+    });
+    expect(Math.abs(offset)).toBeLessThan(2);
+    await page.screenshot({ path: `${RESULTS}feedback-car-shortage-times.png` });
+    expect(await seriousFindings(page)).toEqual([]);
+    await row.click();
+    await form.getByText('上午 (07:00 - 12:00)').waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it.each([
     ['the fee standard', '/pages/riding/pricing', '特别说明'],
     ['the riding rules', '/pages/riding/ridingRules', null],

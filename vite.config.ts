@@ -73,7 +73,7 @@ function moduleGraph(root: string, getModuleInfo: ModuleInfoReader, withLater = 
  * each extra request at start costs a round trip on a phone's network. What the map pages need of it
  * too is the smaller of the two, so map pages never load the app's start-up code.
  */
-function startUpGroups(): Array<{ name: (id: string, chunking: { getModuleInfo: ModuleInfoReader }) => string | null; priority: number }> {
+function startUpGroups(): Array<{ name: (id: string, chunking: { getModuleInfo: ModuleInfoReader }) => string | null; debugName: string; priority: number }> {
   let startUp: Set<string> | null = null;
   let wholeApp: Set<string> | null = null;
   let mapPages: Array<Set<string>> | null = null;
@@ -93,12 +93,13 @@ function startUpGroups(): Array<{ name: (id: string, chunking: { getModuleInfo: 
   // start-up and the map pages need, then what later pages of the app and the map pages need. What
   // several map pages share and no page of the app uses is one chunk too; a page's own modules stay in
   // its own.
-  return [
-    { name: (id, chunking) => (placeOf(id, chunking) === 'both' ? 'shared' : null), priority: 4 },
-    { name: (id, chunking) => (placeOf(id, chunking) === 'later' ? 'map-shared' : null), priority: 3 },
-    { name: (id, chunking) => (placeOf(id, chunking) === 'app' ? 'index' : null), priority: 2 },
-    { name: (id, chunking) => (placeOf(id, chunking) === 'maps' ? 'map-pages' : null), priority: 2 },
-  ];
+  // A group named by a function is labelled by `debugName` in the bundler's reports (else it warns).
+  const group = (place: 'both' | 'app' | 'later' | 'maps', chunk: string, priority: number) => ({
+    name: (id: string, chunking: { getModuleInfo: ModuleInfoReader }) => (placeOf(id, chunking) === place ? chunk : null),
+    debugName: chunk,
+    priority,
+  });
+  return [group('both', 'shared', 4), group('later', 'map-shared', 3), group('app', 'index', 2), group('maps', 'map-pages', 2)];
 }
 
 /** The map library's own chunk (see the chunk groups below). */

@@ -15,6 +15,8 @@ export interface GlobalData {
   calendarData: Array<{ day: number; signed: unknown; [key: string]: unknown }>;
   /** Whose check-in days `calendarData` holds, and of which month (`calendarOwner`); empty when unknown. */
   calendarOwner: string;
+  /** The sign statistics' `progress` (the server's streak) read with `calendarData`; null when not read. */
+  calendarProgress: unknown;
   wzAppKey: string;
   wzPoiAppKey: string;
   areaCode: string;
@@ -32,6 +34,7 @@ export function createGlobalData(): GlobalData {
     ridingKfPhone: RIDING_KF_PHONE,
     calendarData: [],
     calendarOwner: '',
+    calendarProgress: null,
     wzAppKey: WZ_APP_KEY,
     wzPoiAppKey: WZ_POI_APP_KEY,
     areaCode: '',
@@ -61,6 +64,7 @@ export function clearRiderData(data: GlobalData): void {
   data.pointData = {};
   data.calendarData = [];
   data.calendarOwner = '';
+  data.calendarProgress = null;
   data.orderId = '';
   data.cont = '';
   data.currentBikeInfo = null;

@@ -7,6 +7,7 @@ import { areaByCode } from '../data/area';
 import { lngLatOf } from '../data/coords';
 import { withSeededDeductions } from '../data/rideHistory';
 import { ebikeFail, ebikeOk, ok } from '../envelope';
+import { addRideFeedback } from './feedback';
 import { requestOrigin } from './infra';
 import { bodyOf, requireRider, wholeNumber } from './ebikeRequest';
 import { NOT_WHERE_REPORTED, OrderStatus, type Fleet, type Outcome } from './ebikeFleet';
@@ -113,6 +114,7 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
       lng: body.lng,
       lat: body.lat,
     });
+    addRideFeedback(ctx, { userId, deviceId: vid, name: place, content, imagePath: imgurl[0] ?? '', phone: ctx.users.byId(userId)?.phoneNumber ?? '' });
     return ebikeOk(true);
   });
 

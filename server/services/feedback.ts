@@ -1,6 +1,8 @@
 // The charging feedback: a rider reports a problem with a charging order or a pile, lists the reports by
-// status and reads one. Every report belongs to the rider of the bearer token; a `userId` in the query or
-// the body is never read. Refusals answer code 400 (or 404), which the app's client turns down.
+// status and reads one. The riding services add the rider's bike fault reports and fee appeals to the same
+// list (`addRideFeedback`), marked `feedbackType` "ride". Every report belongs to the rider of the bearer
+// token; a `userId` in the query or the body is never read. Refusals answer code 400 (or 404), which the
+// app's client turns down.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
@@ -60,6 +62,67 @@ function seedFeedback(now: number): StoredFeedback[] {
   ];
 }
 
+/** The reports of one server: the charging ones sent here and the riding ones the riding services add. */
+class FeedbackBook {
+  reports: StoredFeedback[] = seedFeedback(Date.now());
+  nextId = 10001;
+
+  reset(): void {
+    this.reports = seedFeedback(Date.now());
+    this.nextId = 10001;
+  }
+
+  takeId(): number {
+    return this.nextId++;
+  }
+}
+
+const books = new WeakMap<ServerContext, FeedbackBook>();
+
+function feedbackBookOf(ctx: ServerContext): FeedbackBook {
+  let book = books.get(ctx);
+  if (!book) {
+    const created = new FeedbackBook();
+    ctx.onReset(() => created.reset());
+    books.set(ctx, created);
+    book = created;
+  }
+  return book;
+}
+
+/** What a riding service tells of a report it took: a fault report names the bike, a fee appeal none. */
+export interface RideFeedback {
+  userId: number;
+  /** The bike's number of a fault report; null for a fee appeal. */
+  deviceId: string | null;
+  name: string;
+  content: string;
+  imagePath: string;
+  phone: string;
+}
+
+/** Lists a riding report the rider sent among their feedback, pending, marked "ride". */
+export function addRideFeedback(ctx: ServerContext, report: RideFeedback): void {
+  const book = feedbackBookOf(ctx);
+  book.reports.push({
+    id: book.takeId(),
+    userId: report.userId,
+    stationId: null,
+    deviceId: report.deviceId,
+    // A riding order is no charging order: the record names none, so no charging order is looked up for it.
+    orderId: null,
+    feedbackType: 'ride',
+    name: report.name,
+    content: report.content,
+    imagePath: report.imagePath,
+    phone: report.phone,
+    status: 0,
+    reply: null,
+    createTime: Date.now(),
+    handleTime: null,
+  });
+}
+
 type Checked = { ok: true; value: StoredFeedback } | { ok: false; msg: string };
 
 /** The report of a create body, or why it is refused. */
@@ -104,22 +167,17 @@ function queryOf(req: FastifyRequest): Record<string, unknown> {
 }
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
-  let reports: StoredFeedback[] = seedFeedback(Date.now());
-  let nextId = 10001;
-  ctx.onReset(() => {
-    reports = seedFeedback(Date.now());
-    nextId = 10001;
-  });
+  const book = feedbackBookOf(ctx);
 
   const view = (report: StoredFeedback): FeedbackRecord => ({ ...report });
 
   app.post(FEEDBACK_PATHS.create, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
-    const checked = checkReport(record(req.body), userId, nextId, Date.now());
+    const checked = checkReport(record(req.body), userId, book.nextId, Date.now());
     if (!checked.ok) return fail(400, checked.msg);
-    nextId += 1;
-    reports.push(checked.value);
+    book.takeId();
+    book.reports.push(checked.value);
     return ok(checked.value.id);
   });
 
@@ -129,7 +187,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (userId === null) return reply;
     const query = queryOf(req);
     const status = text(query.status);
-    const rows = reports
+    const rows = book.reports
       .filter((report) => report.userId === userId)
       .filter((report) => (status === '0' ? report.status === 0 : status === '1' ? report.status !== 0 : true))
       .sort((a, b) => b.createTime - a.createTime || b.id - a.id);
@@ -143,7 +201,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     const id = positiveInt(queryOf(req).id, 0);
-    const report = reports.find((entry) => entry.id === id && entry.userId === userId);
+    const report = book.reports.find((entry) => entry.id === id && entry.userId === userId);
     return report ? ok(view(report)) : fail(404, '反馈记录不存在');
   });
 
@@ -152,7 +210,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   // { id, reply }: the customer service answers a report now.
   app.post(`${TEST_PREFIX}feedback/reply`, async (req, reply) => {
     const body = record(req.body);
-    const report = reports.find((entry) => entry.id === positiveInt(body.id, 0));
+    const report = book.reports.find((entry) => entry.id === positiveInt(body.id, 0));
     if (!report) return reply.code(404).send(fail(404, 'no such report'));
     report.status = 1;
     report.reply = text(body.reply) || '您的反馈已处理';
@@ -160,5 +218,5 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok(view(report));
   });
 
-  app.get(`${TEST_PREFIX}feedback/reports`, async () => ok(reports.map(view)));
+  app.get(`${TEST_PREFIX}feedback/reports`, async () => ok(book.reports.map(view)));
 }

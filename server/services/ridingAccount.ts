@@ -22,9 +22,12 @@ import {
 } from '../data/ridingAccount';
 import { requireUser } from '../sessions';
 import { bodyOf } from './ebikeRequest';
+import { addRideFeedback } from './feedback';
 import type { Fleet } from './ebikeFleet';
 
-const APPEAL_TYPES = ['dispatch', 'riding', 'fault', 'other'];
+/** The appeal types and the label each is listed under among the rider's feedback. */
+const APPEAL_LABELS: Record<string, string> = { dispatch: '调度管理费', riding: '骑行费用', fault: '车辆故障', other: '其他' };
+const APPEAL_TYPES = Object.keys(APPEAL_LABELS);
 const MAX_APPEAL_IMAGES = 4;
 const MAX_APPEAL_REASON = 200;
 const DAY_MS = 24 * 3600 * 1000;
@@ -115,6 +118,7 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
     const account = accountOf(userId);
     if (account.appeals.some((appeal) => appeal.orderid === order.orderid)) return fail(400, '该订单已提交申诉，请耐心等待处理');
     account.appeals.push({ orderid: order.orderid, appealType, reason, imagePaths, phone });
+    addRideFeedback(ctx, { userId, deviceId: null, name: `费用申诉：${APPEAL_LABELS[appealType]}`, content: reason, imagePath: imagePaths[0] ?? '', phone });
     return { code: 0, msg: '申诉已提交', data: true };
   });
 

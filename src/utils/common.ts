@@ -6,8 +6,9 @@ import { scanCode } from '@/kit/scan';
 import * as ui from '@/kit/ui';
 import { checkTestDevice, getChargeInfo } from '@/services/charging/api';
 import { calcEstimatedTime, formatDuration, loginExeBtn, timestampToTime as pageTimestampToTime } from './pageHelpers';
+import { formatAmount } from './money';
 import { isSignedIn, storedUserInfo, type UserInfo } from './session';
-import { chineseDateTimeText, clockText, isRecord, localDate, pad2 } from './values';
+import { chineseDateTimeText, clockText, isRecord, localDate } from './values';
 
 export { calcEstimatedTime, formatDuration, loginExeBtn };
 
@@ -32,14 +33,7 @@ export function formatDurationSeconds(seconds: unknown): string {
   return clockText(value);
 }
 
-/** Cents as yuan with two decimals, by whole-number arithmetic so no float rounding creeps in. */
-export function formatAmount(cents: unknown): string {
-  const value = Number(cents);
-  if (!cents || !Number.isFinite(value)) return '0.00';
-  const whole = Math.round(value);
-  const abs = Math.abs(whole);
-  return `${whole < 0 ? '-' : ''}${Math.floor(abs / 100)}.${pad2(abs % 100)}`;
-}
+export { formatAmount };
 
 export function showToast(title: string, icon: 'none' | 'success' = 'none'): void {
   ui.showToast({ title, icon });

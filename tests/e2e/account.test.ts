@@ -265,13 +265,16 @@ describe('the mine tab', () => {
         .map((r) => r.path)
         .filter((path) => path.startsWith('/app-api/store/') || path.startsWith('/app-api/cps/income/'))
         .sort();
-    await eventually(rewardReads).toHaveLength(3);
+    await eventually(rewardReads).toHaveLength(4);
+    // The seeded rider signed the three days before today: the server's streak, also across a month's start.
+    await visiblePage(page).getByText('已连续 3 天').waitFor();
     await e2e.control.call('requests/clear', {});
     await pullDown(page, 400);
     await eventually(rewardReads).toEqual([
       '/app-api/cps/income/detail',
       '/app-api/store/point-account',
       '/app-api/store/sign/calendarDays',
+      '/app-api/store/sign/signStatistics',
     ]);
     await visiblePage(page).getByText('¥31.80').waitFor();
     expect(errors).toEqual([]);

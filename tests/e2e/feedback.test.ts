@@ -222,6 +222,47 @@ describe('riding feedback', () => {
   );
 
   it(
+    'a bike fault report is followed under "骑行反馈" to its detail, and stays out of "充电反馈"',
+    async () => {
+      // The report as the fault form sends it (the form's own road is the test above).
+      const { accessToken } = await e2e.control.session(1001);
+      const sent = await fetch(`${e2e.baseUrl}app-api/ebike/ride/fault-reporting`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+        body: JSON.stringify({ vid: '8600003', place: '刹车', orderId: '', isCurrent: 2, content: '刹车失灵', lng: 120.1312, lat: 30.2705, currentFaultType: 1, imgurl: [], sourceType: 4 }),
+      }).then((answer) => answer.json());
+      expect(sent).toMatchObject({ code: 0 });
+
+      const { page, errors } = await openPhone('/pages/feedback/feedbackProcess?type=charge');
+      const progress = screen(page, 'pages/feedback/feedbackProcess');
+      await progress.getByText('暂无数据').waitFor();
+      await progress.getByRole('tab', { name: '骑行反馈' }).click();
+      const card = progress.locator('.progress__card').first();
+      await card.getByText('刹车失灵').waitFor();
+      await expect(card.locator('.progress__kinds').textContent()).resolves.toBe('设备问题骑行问题');
+      await expect(progress.locator('.progress__card').count()).resolves.toBe(1);
+      await page.screenshot({ path: `${RESULTS}feedback-progress-ride.png` });
+      expect(await seriousFindings(page)).toEqual([]);
+
+      await card.click();
+      const detail = screen(page, 'pages/feedback/resultDetail');
+      await detail.getByRole('heading', { name: '反馈信息' }).waitFor();
+      await expect(detail.locator('.fb-detail__row').allTextContents()).resolves.toEqual(expect.arrayContaining(['设备编号8600003', '问题标签刹车', '反馈问题刹车失灵']));
+      await expect(detail.getByRole('heading', { name: '订单信息' }).count()).resolves.toBe(0);
+      await page.screenshot({ path: `${RESULTS}feedback-detail-ride.png` });
+
+      // Back on the list, the charging tab still holds only the charging reports.
+      await page.goBack();
+      await progress.getByRole('tab', { name: '充电反馈' }).click();
+      await progress.getByRole('tab', { name: '已完成' }).click();
+      await progress.locator('.progress__card').first().getByText('2号插座插头插不进去').waitFor();
+      await expect(progress.locator('.progress__card').count()).resolves.toBe(1);
+      expect(errors).toEqual([]);
+    },
+    ROAD_TIMEOUT_MS,
+  );
+
+  it(
     'a fee appeal of a finished trip with two pictures',
     async () => {
       const { page, errors } = await openPhone(`/pages/riding/feeAppeal?orderCode=${FINISHED_TRIP}`);
@@ -247,6 +288,29 @@ describe('riding feedback', () => {
     },
     ROAD_TIMEOUT_MS,
   );
+
+  it('the car-shortage form draws its location icon, and its time sheet centres each row', async () => {
+    const { page, errors } = await openPhone('/pages/feedback/carShortageFeedback');
+    const form = screen(page, 'pages/feedback/carShortageFeedback');
+    const icon = (await form.locator('svg.shortage__icon').boundingBox())!;
+    expect(icon.width).toBeGreaterThan(0);
+    await form.getByRole('button', { name: /平时用车时间/ }).click();
+    const sheet = page.getByRole('dialog', { name: '平时用车时间' });
+    const row = sheet.getByRole('button', { name: /上午/ });
+    // The drawn text's middle sits at the row's middle, not at its top edge.
+    const offset = await row.evaluate((button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button.querySelector('span')!);
+      const [text, box] = [range.getBoundingClientRect(), button.getBoundingClientRect()];
+      return text.top + text.height / 2 - (box.top + box.height / 2);
+    });
+    expect(Math.abs(offset)).toBeLessThan(2);
+    await page.screenshot({ path: `${RESULTS}feedback-car-shortage-times.png` });
+    expect(await seriousFindings(page)).toEqual([]);
+    await row.click();
+    await form.getByText('上午 (07:00 - 12:00)').waitFor();
+    expect(errors).toEqual([]);
+  });
 
   it.each([
     ['the fee standard', '/pages/riding/pricing', '特别说明'],

@@ -164,6 +164,31 @@ describe('fee appeal and fault report', () => {
     expect(report.imgurl).toEqual([expect.stringMatching(/\/stand-in\/files\/.+\.jpg$/), expect.stringMatching(/\/stand-in\/files\/.+\.jpg$/)]);
   });
 
+  it("the rider's fault reports and fee appeals are listed as riding feedback, pending, and read back by their id", async () => {
+    await signIn();
+    expect(await sendFaultReport(FIELDS)).toMatchObject({ ok: true });
+    expect(await createFeeAppeal({ ...APPEAL, imagePaths: ['https://files.example.com/a.png'] })).toMatchObject({ ok: true });
+    // A refused appeal lists nothing.
+    expect(await createFeeAppeal(APPEAL)).toMatchObject({ ok: false });
+    const pending = await feedback.fetchFeedbackPage({ pageNo: 1, status: '0' });
+    expect(pending.ok && pending.data).toMatchObject([
+      { feedbackType: 'ride', deviceId: null, orderId: null, name: '费用申诉：骑行费用', content: '计费时间不对', imagePath: 'https://files.example.com/a.png', phone: '13800000001', status: 0 },
+      { feedbackType: 'ride', deviceId: '8600001', orderId: null, name: '刹车', content: '刹车失灵', imagePath: '', phone: '13800000001', status: 0 },
+    ]);
+    const [appeal, fault] = pending.ok ? pending.data : [];
+    expect(await feedback.fetchFeedback(fault.id)).toMatchObject({ ok: true, data: { id: fault.id, feedbackType: 'ride' } });
+    await standIn.control('feedback/reply', { id: appeal.id, reply: '已退还差价' });
+    const handled = await feedback.fetchFeedbackPage({ pageNo: 1, status: '1' });
+    expect(handled.ok && handled.data.map((record) => [record.name, record.feedbackType])).toEqual([
+      ['费用申诉：骑行费用', 'ride'],
+      ['充电桩插座异常', null],
+    ]);
+
+    // Another rider sees none of them.
+    await signIn(1003);
+    expect(await feedback.fetchFeedbackPage({ pageNo: 1, status: '0' })).toMatchObject({ ok: true, data: [] });
+  });
+
   it('a report the e-bike service refuses inside its answer is a failure, not a report sent', async () => {
     await signIn();
     const result = await sendFaultReport({ ...FIELDS, bikeLatitude: Number.NaN });

@@ -385,6 +385,24 @@ describe('the progress list', () => {
     expect(wrapper!.find('.progress__end').text()).toBe('没有更多了');
   });
 
+  it('"骑行反馈" lists the riding records and "充电反馈" the others, with the same request; without the tabs every record shows', async () => {
+    const mixed = [{ ...records[0], id: 9, feedbackType: 'ride', deviceId: '8600001', orderId: null, name: '刹车' }, ...records];
+    server.answers[FEEDBACK_PAGE] = (query: Record<string, unknown>) => ok({ list: query.pageNo === 1 ? mixed : [] });
+    const cardNames = () => wrapper!.findAll('.progress__card').map((card) => card.find('.progress__kinds').text());
+    await open(Progress, { type: 'charge' });
+    await button('充电反馈').trigger('click');
+    await flushPromises();
+    expect(cardNames()).toEqual(['订单问题', '设备问题', '设备问题订单问题']);
+    await button('骑行反馈').trigger('click');
+    await flushPromises();
+    expect(cardNames()).toEqual(['设备问题骑行问题']);
+    expect(wrapper!.find('[role="tab"][aria-selected="true"]').text()).toBe('骑行反馈');
+    expect(new Set(sent(FEEDBACK_PAGE).map((request) => Object.keys(request.data).sort().join()))).toEqual(new Set(['pageNo,pageSize,status,userId']));
+    wrapper!.unmount();
+    await open(Progress);
+    expect(cardNames()).toHaveLength(4);
+  });
+
   it('a status tab reloads from page 1, and an answer for the tab left behind is dropped', async () => {
     const slow = held(ok({ list: [records[0]] }));
     server.answers[FEEDBACK_PAGE] = (query: Record<string, unknown>) => (query.status === '0' ? slow.promise : ok({ list: [] }));

@@ -205,13 +205,15 @@ describe('the home feed', () => {
 
 describe('the goods library', () => {
   it.each([
-    ['5', '配饰', 5],
-    ['abc', '全部', 0],
-    ['99', '全部', 0],
-    ['', '全部', 0],
-  ])('opened with catId %j highlights %s and asks cid %s', async (catId, name, cid) => {
+    ['5', ['配饰'], 5],
+    ['abc', ['全部'], 0],
+    ['', ['全部'], 0],
+    ['-3', ['全部'], 0],
+    // A number no tab shows is still the category asked for: no tab is highlighted.
+    ['99', [], 99],
+  ])('opened with catId %j highlights %j and asks cid %s', async (catId, names, cid) => {
     await open(LibraryPage, { catId });
-    expect(wrapper.get('[role="tab"][aria-selected="true"]').text()).toBe(name);
+    expect(wrapper.findAll('[role="tab"][aria-selected="true"]').map((tab) => tab.text())).toEqual(names);
     expect(sentData()).toEqual([{ minId: 0, cid }]);
     expect(wrapper.findAll('[role="tab"]')).toHaveLength(18);
   });

@@ -26,12 +26,14 @@ const { callHook } = await import('@/kit/lifecycle');
 const { clearSession } = await import('@/utils/request');
 const { createGlobalData } = await import('@/globalData');
 const strip = await import('@/pages/mine/checkinStrip');
+const { readCheckinFigures } = await import('@/services/rewards');
 const { displayName, formatFenToYuan, pointsOf } = await import('@/pages/mine/mineTexts');
 const { mineEntry } = await import('@/pages/mine/entries');
 const MinePage = (await import('@/pages/mine/mine.vue')).default;
 
 const POINTS = '/app-api/store/point-account';
 const CALENDAR = '/app-api/store/sign/calendarDays';
+const STATISTICS = '/app-api/store/sign/signStatistics';
 const INCOME = '/app-api/cps/income/detail';
 
 describe('the check-in strip', () => {
@@ -72,14 +74,22 @@ describe('the check-in strip', () => {
   });
 
   it.each([
-    ['today unsigned, the two days before signed, the third not', [13, 14], 15, 2],
-    ['only today signed', [15], 15, 1],
-    ['today and every earlier day', [1, 2, 3, 4, 5], 5, 5],
-    ['nothing signed', [], 15, 0],
-    ['yesterday unsigned breaks it', [12, 13, 15], 15, 1],
-    ['day 1 unsigned, nothing before it', [], 1, 0],
-  ])('streak with %s', (_label, signed, day, streak) => {
-    expect(strip.calcContinuousDaysFromCalendar(new Set(signed), day)).toBe(streak);
+    ['today unsigned, the two days before signed, the third not', [13, 14], 15, null, 2],
+    ['only today signed', [15], 15, null, 1],
+    ['today and every earlier day', [1, 2, 3, 4, 5], 5, null, 5],
+    ['nothing signed', [], 15, null, 0],
+    ['yesterday unsigned breaks it', [12, 13, 15], 15, null, 1],
+    ['day 1 unsigned, nothing before it', [], 1, null, 0],
+    ['a day past the month end is no day of it', [14, 32], 15, null, 1],
+    // The server's streak also counts the days of last month the calendar does not hold.
+    ['the server stating 3 days on the 2nd', [1], 2, (3 / 31) * 100, 3],
+    ['the server stating none', [14], 15, 0, 1],
+  ])('streak with %s', (_label, signed, day, progress, streak) => {
+    const today = new Date(2026, 4, day, 10, 0, 0);
+    expect(strip.calcContinuousDaysFromCalendar(new Set(signed), today, progress)).toBe(streak);
+    // The check-in page, given the same answers, says the same.
+    const calendar = signed.map((signedDay) => ({ day: signedDay, signed: true }));
+    expect(readCheckinFigures({ progress: progress ?? 0 }, calendar, false, 2026, 5, today).continuousDays).toBe(streak);
   });
 
   it('reads the signed days of a list, and nothing of anything else', () => {
@@ -142,11 +152,12 @@ describe('the page', () => {
   const RIDER_A = { userId: 1001, nickname: '骑手甲', avatar: 'https://img.example.com/a.png' };
   const RIDER_B = { userId: 1003, nickname: '骑手乙', avatar: '' };
 
-  function serve(points: number, income: number, signed: number[]) {
+  function serve(points: number, income: number, signed: number[], progress = 0) {
     routes = {
       [POINTS]: async () => ({ pointBalance: points }),
       [INCOME]: async () => ({ code: 0, data: { availableAmount: income, pendingAmount: 1650 } }),
       [CALENDAR]: async () => signed.map((day) => ({ day, signed: true })),
+      [STATISTICS]: async () => ({ signed: signed.length, signedPoint: 0, pointDay: 2, progress, nextSignNum: 3, nextPointNum: 6 }),
     };
   }
 
@@ -211,7 +222,7 @@ describe('the page', () => {
     kit.store({ userInfo: RIDER_A });
     serve(128, 3180, [12, 13, 14]);
     await show();
-    expect(new Set(calls)).toEqual(new Set([POINTS, INCOME, CALENDAR]));
+    expect(new Set(calls)).toEqual(new Set([POINTS, INCOME, CALENDAR, STATISTICS]));
     expect(button('Quorvel币 128').exists()).toBe(true);
     expect(text()).toContain('骑手甲');
     expect(text()).toContain('¥31.80');
@@ -282,7 +293,7 @@ describe('the page', () => {
     calls.length = 0;
     callHook(wrapper.vm, 'onPullDownRefresh');
     await vi.advanceTimersByTimeAsync(0);
-    expect(new Set(calls)).toEqual(new Set([POINTS, INCOME, CALENDAR]));
+    expect(new Set(calls)).toEqual(new Set([POINTS, INCOME, CALENDAR, STATISTICS]));
     expect(text()).toContain('¥40.00');
     expect(text()).toContain('已连续 1 天');
     kit.store({ userInfo: null });
@@ -290,6 +301,21 @@ describe('the page', () => {
     callHook(wrapper.vm, 'onPullDownRefresh');
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual([]);
+  });
+
+  it("the server's streak, which reaches into last month, is the strip's too; the check-in page's cache carries it", async () => {
+    vi.setSystemTime(new Date(2026, 4, 2, 10, 0, 0));
+    kit.store({ userInfo: RIDER_A });
+    // Signed April 29 and 30 and May 1: the calendar of May holds the 1st only.
+    serve(0, 0, [1], (3 / 31) * 100);
+    await show();
+    expect(text()).toContain('已连续 3 天');
+    expect(app.globalData.calendarProgress).toBeCloseTo((3 / 31) * 100);
+    // Without the statistics the strip counts what it has.
+    routes[STATISTICS] = () => Promise.reject({ code: 500, msg: 'down' });
+    callHook(wrapper.vm, 'onPullDownRefresh');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(text()).toContain('已连续 1 天');
   });
 
   it('failed reads keep what the page showed', async () => {

@@ -172,7 +172,7 @@ describe('the earnings page', () => {
     rewardsServer.answer(INCOME_RECORDS, envelope({ list: [{ goodsName: '头盔', incomeAmount: 520, incomeStatus: 'SETTLED' }, { incomeAmount: 500, incomeStatus: 'REVERSED' }] }));
     await open(Earnings);
     expect(figures()).toEqual(['¥31.80', '累计收益 ¥52.30', '¥16.50', '¥0.00']);
-    expect(wrapper.findAll('.earnings-row').map(words)).toEqual(['头盔 +5.20 已结算', '商品收益 -0.00 已冲正']);
+    expect(wrapper.findAll('.earnings-row').map(words)).toEqual(['头盔 +5.20 已结算', '商品收益 0.00 已冲正']);
     expect(rewardsServer.requests(INCOME_RECORDS)[0].query).toEqual({ pageNo: '1', pageSize: '20' });
   });
 

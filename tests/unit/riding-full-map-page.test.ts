@@ -210,7 +210,7 @@ afterEach(() => {
 });
 
 describe('map load', () => {
-  it('posts mapReady, asks for a position it lacks and for bikes at the centre, with the tip up before any fence', async () => {
+  it('posts mapReady, asks for a position it lacks and for bikes at the centre, and says nothing of the area before its fence', async () => {
     const page = await startPage();
     await page.loadMap();
     expect(page.posted().slice(0, 3)).toEqual([
@@ -219,6 +219,12 @@ describe('map load', () => {
       { type: 'getBikeMarkers', time: NOW + 300, lat: 30.259242, lng: 120.130396 },
     ]);
     expect($('bikeModeButton').classList.contains('active')).toBe(true);
+    expect(shown('outOfAreaTip')).toBe(false);
+    // Far from any area, still nothing until the fence is known; then the tip.
+    page.map.centre = [121.5, 31.2];
+    page.map.fire('move');
+    expect(shown('outOfAreaTip')).toBe(false);
+    page.call('updateAreaInfo', { operate_area_points: FENCE });
     expect(shown('outOfAreaTip')).toBe(true);
   });
 
@@ -310,6 +316,15 @@ describe('operating area', () => {
     page.map.centre = [120.2, 30.27];
     page.map.fire('move');
     expect(shown('outOfAreaTip')).toBe(true);
+  });
+
+  it('a place searched before the fence is known opens no out-of-area modal', async () => {
+    const page = await startPage();
+    await page.loadMap();
+    page.call('updatePoiResults', [{ name: '西湖', geoPoint: '120.15,30.25' }]);
+    (document.querySelector('.poi-row') as HTMLElement).click();
+    expect(page.map.jumps.at(-1)).toEqual({ center: [120.15, 30.25], zoom: 18 });
+    expect(shown('outOfAreaModal')).toBe(false);
   });
 });
 

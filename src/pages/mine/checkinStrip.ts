@@ -1,6 +1,7 @@
-// The mine tab's seven-day check-in strip: which days of the month its slots show, the streak, and how each
-// cell looks. Every slot holds a day of the current month; today sits in the middle slot unless the month
-// begins or ends within three days.
+// The mine tab's seven-day check-in strip: which days of the month its slots show, the streak (by the
+// check-in page's own rule), and how each cell looks. Every slot holds a day of the current month; today
+// sits in the middle slot unless the month begins or ends within three days.
+import { checkinStreak, formatDate } from '@/services/rewards/checkinBoard';
 
 export interface StripSlot {
   /** Day of the month. */
@@ -52,11 +53,17 @@ export function signedDaysOf(list: unknown): Set<number> {
   return days;
 }
 
-/** Today (when signed) and the days back from yesterday without a gap; never into last month. */
-export function calcContinuousDaysFromCalendar(signed: Set<number>, todayDate: number): number {
-  let streak = signed.has(todayDate) ? 1 : 0;
-  for (let day = todayDate - 1; day >= 1 && signed.has(day); day--) streak++;
-  return streak;
+/**
+ * The strip's streak, the same as the check-in page's (`checkinStreak`): the server's stated streak
+ * (`progress` of the sign statistics) when there is one, else today (when signed) and the days back
+ * from yesterday without a gap among this month's signed days.
+ */
+export function calcContinuousDaysFromCalendar(signed: Set<number>, today: Date, progress: unknown = null): number {
+  const monthDays = daysInMonth(today);
+  const dates = [...signed]
+    .filter((day) => Number.isInteger(day) && day >= 1 && day <= monthDays)
+    .map((day) => formatDate(new Date(today.getFullYear(), today.getMonth(), day)));
+  return checkinStreak(progress, dates, today);
 }
 
 export function cellState(slot: StripSlot, signed: Set<number>): CellState {

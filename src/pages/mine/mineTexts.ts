@@ -1,5 +1,5 @@
 // Texts of the mine tab made from the rider's records.
-import { formatAmount } from '@/utils/common';
+import { formatAmount } from '@/utils/money';
 import { finiteNumber, textOf } from '@/utils/values';
 
 export const DEFAULT_NAME = 'Pexadu用户';

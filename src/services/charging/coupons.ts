@@ -5,7 +5,7 @@ import { failure, settle, type ServiceResult } from '@/services/result';
 import { get } from '@/utils/request';
 import { readBareList } from './answers';
 import { codeKey } from './codes';
-import { yuanTwoDecimals } from './units';
+import { yuanTwoDecimals } from '@/utils/money';
 
 export type CouponType = 'VOUCHER' | 'CHARGE_DEDUCTION';
 

@@ -136,6 +136,60 @@ export function fetchFeedbackPage(query: FeedbackPageQuery): Promise<ServiceResu
   );
 }
 
+// ---- the two services of the progress list ------------------------------------------------------
+
+/** The service tabs of the progress list: riding problems, and the charging ones (every other record). */
+export type FeedbackService = 'ride' | 'charge';
+
+/** The service a record belongs to: "ride" when it is marked as a riding problem, else "charge". */
+export function serviceOfFeedback(record: FeedbackRecord): FeedbackService {
+  return record.feedbackType === 'ride' ? 'ride' : 'charge';
+}
+
+export interface ServicePageQuery {
+  pageNo: number;
+  pageSize: number;
+  status: FeedbackStatusGroup;
+  /** The service to narrow the list to; null for every record. */
+  service: FeedbackService | null;
+}
+
+type PageReader = (query: FeedbackPageQuery) => Promise<ServiceResult<FeedbackRecord[]>>;
+
+/**
+ * The pages of one service. The server lists both services together, so a page of the list is made
+ * of as many server pages as it takes to fill it: the records of the other service are passed over,
+ * the ones beyond the page kept for the next, and a short page only comes once the server's list has
+ * ended. Page 1, another status or another service starts from the server's first page again; a
+ * failure keeps what was read, so asking for the same page again goes on from there.
+ */
+export class ServiceFeedbackPager {
+  private key = '';
+  private nextServerPage = 1;
+  private kept: FeedbackRecord[] = [];
+  private ended = false;
+
+  constructor(private readonly readPage: PageReader = fetchFeedbackPage) {}
+
+  async page(query: ServicePageQuery): Promise<ServiceResult<FeedbackRecord[]>> {
+    const key = `${query.status}/${query.service ?? ''}/${query.pageSize}`;
+    if (query.pageNo === 1 || key !== this.key) {
+      this.key = key;
+      this.nextServerPage = 1;
+      this.kept = [];
+      this.ended = false;
+    }
+    while (this.kept.length < query.pageSize && !this.ended) {
+      const result = await this.readPage({ pageNo: this.nextServerPage, pageSize: query.pageSize, status: query.status });
+      if (!result.ok) return result;
+      this.nextServerPage += 1;
+      if (result.data.length < query.pageSize) this.ended = true;
+      this.kept.push(...result.data.filter((record) => query.service === null || serviceOfFeedback(record) === query.service));
+    }
+    return success(this.kept.splice(0, query.pageSize));
+  }
+}
+
 /** One report of the rider by its id; `data` null when there is no such report. */
 export function fetchFeedback(id: string | number): Promise<ServiceResult<FeedbackRecord | null>> {
   return settle(

@@ -4,7 +4,8 @@ import { formatDuration, timestampToTime } from '@/utils/pageHelpers';
 import { chineseDateTimeText, clockText, monthDayText, timeText } from '@/utils/values';
 import { codeKey, isRunningOrder } from './codes';
 import type { ChargingLiveValues, ChargingOrder } from './records';
-import { readDecimal, wattHoursToKwh } from './units';
+import { readDecimal } from '@/utils/money';
+import { wattHoursToKwh } from './units';
 
 /** Tariff type 10 is charged by time: its duration is the span between start and end. */
 const BY_TIME_RULE_TYPE = 10;

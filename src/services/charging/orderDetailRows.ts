@@ -3,7 +3,7 @@
 import { isRecord } from '@/utils/values';
 import { CHARGING_ORDER_STATUS, TARIFF_RULE_TYPES } from './codes';
 import { listTimeText } from './orderDetail';
-import { centsToYuan } from './units';
+import { centsToYuan } from '@/utils/money';
 
 /** How a row shows its value; none means the field as it is. */
 export type DetailRowType = 'feeStandard' | 'map' | 'time' | 'fee' | 'fee2' | 'paycode';

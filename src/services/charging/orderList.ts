@@ -6,7 +6,7 @@ import { idText, localDate } from '@/utils/values';
 import { chargingOrderPage } from './api';
 import { codeKey, orderStatusLabel, payStatusLabel, payStatusTag, type PayTagKind } from './codes';
 import type { ChargingOrder } from './records';
-import { centsToYuan } from './units';
+import { centsToYuan } from '@/utils/money';
 
 export interface Badge {
   label: string;

@@ -2,7 +2,8 @@
 // chosen preset or typed amount becomes the total in yuan and the payment in cents.
 import { tariffHint } from './codes';
 import type { PileDevice, PlugInfo } from './records';
-import { centsToYuan, minPayText, plainNumberText, yuanTextToCents, yuanTwoDecimals } from './units';
+import { centsToYuan, plainNumberText, yuanTextToCents, yuanTwoDecimals } from '@/utils/money';
+import { minPayText } from './units';
 
 export type PortDisplayStatus = 'idle' | 'busy' | 'fault' | 'offline';
 

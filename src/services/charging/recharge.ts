@@ -1,7 +1,7 @@
 // The top-up of a charging card: the other-amount field's cleaning, the amount it reads, and the
 // recharge order the page prepares. No recharge is sent: card top-up payment is not offered yet.
-import { finiteNumber, idText } from '@/utils/values';
-import { yuanTextToCents } from './units';
+import { yuanToCents } from '@/utils/money';
+import { idText } from '@/utils/values';
 
 /** WeChat Pay, the channel of a card recharge. */
 export const CARD_RECHARGE_CHANNEL = 10;
@@ -47,7 +47,7 @@ export function isPayableAmount(amount: number | null | undefined): amount is nu
 
 /** Yuan as whole cents, worked out on the amount's decimal digits and rounded (19.99 → 1999, never 1998). */
 export function amountInCents(yuan: number): number {
-  return finiteNumber(yuan) === null ? 0 : (yuanTextToCents(yuan) ?? 0);
+  return yuanToCents(yuan) ?? 0;
 }
 
 /** The order for a card and an amount; the rider's id is filled in by the page on every show. */

@@ -7,6 +7,7 @@
 // made): the first pass writes `userRebateAmount`, `commission` and `sale` as 0 when the server
 // had none, and the second pass must look past them to the server's own fields, so the card and
 // the detail of one item show the same rebate and sales.
+import { formatMoneyTrimmed } from '@/utils/money';
 import { isRecord } from '@/utils/values';
 
 /** A paging key or an identity as the server gave it. */
@@ -90,11 +91,7 @@ export function toSafeNumber(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-/** Yuan with at most two decimals and no trailing zeros: 10, 9.9, 9.95, 0. */
-export function formatMoneyTrimmed(value: unknown): string {
-  const text = toSafeNumber(value).toFixed(2).replace(/\.00$/, '').replace(/(\.\d)0$/, '$1');
-  return text === '-0' ? '0' : text;
-}
+export { formatMoneyTrimmed };
 
 /** A platform sales text ("已拼3万件", "10万+") as it is; else the number sold when above 0; else empty text. */
 export function normalizeSalesText(value: unknown): string | number {

@@ -92,9 +92,11 @@ export const GOODS_CATEGORIES: readonly GoodsCategory[] = [
   { id: 17, name: '宠物' },
 ];
 
-/** The category a `catId` query names: its number when it is one of ours, else 0 ("全部"). */
+/**
+ * The category a `catId` query names: its number, also one the tabs do not show (then no tab is
+ * highlighted and the library asks for that number); 0 ("全部") when it is not a number.
+ */
 export function categoryOfQuery(catId: unknown): number {
   const text = typeof catId === 'string' ? catId.trim() : '';
-  const id = /^\d+$/.test(text) ? Number(text) : 0;
-  return GOODS_CATEGORIES.some((category) => category.id === id) ? id : 0;
+  return /^\d{1,9}$/.test(text) ? Number(text) : 0;
 }

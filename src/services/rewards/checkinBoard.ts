@@ -64,6 +64,16 @@ export function calcContinuousDays(signedDates: readonly string[], today: Date):
   return count;
 }
 
+/**
+ * The rider's streak, the one rule of the check-in page and of the mine tab's strip: the streak the
+ * server states (`progress`, a share of the month's days; it also counts days of the month before)
+ * when it states one, else the days counted from this month's signed dates.
+ */
+export function checkinStreak(progress: unknown, signedDates: readonly string[], today: Date, monthDays = daysInMonth(today.getFullYear(), today.getMonth() + 1)): number {
+  const share = finiteNumber(progress) ?? 0;
+  return share !== 0 ? streakFromProgress(share, monthDays) : calcContinuousDays(signedDates, today);
+}
+
 /** The dates of the signed days of the calendar answer, in the page's month; days outside it are dropped. */
 export function signedDatesOf(calendar: readonly SignCalendarDay[], year: number, month: number): string[] {
   const last = daysInMonth(year, month);
@@ -94,8 +104,7 @@ export function readCheckinFigures(
   today: Date,
 ): CheckinFigures {
   const signedDates = signedDatesOf(calendar, year, month);
-  const progress = finiteNumber(statistics.progress) ?? 0;
-  const continuousDays = progress !== 0 ? streakFromProgress(progress, daysInMonth(year, month)) : calcContinuousDays(signedDates, today);
+  const continuousDays = checkinStreak(statistics.progress, signedDates, today, daysInMonth(year, month));
   const pointDay = finiteNumber(statistics.pointDay) ?? 0;
   return {
     checkInfo: statistics,

@@ -1,7 +1,7 @@
 // Affiliate orders of the shopping platform: the server's items as the orders list shows them,
 // their status, the sub-tab filters and the page read.
 import { get } from '@/utils/request';
-import { formatAmount } from '@/utils/common';
+import { formatAmount } from '@/utils/money';
 import { finiteNumber, isRecord, textOf } from '@/utils/values';
 import { failure, settle, success, type ServiceResult } from '../result';
 import type { CpsOrder } from './records';

@@ -1,6 +1,6 @@
 // The commission side of the earnings page: the totals as yuan texts and the latest income records.
 import { get } from '@/utils/request';
-import { formatAmount } from '@/utils/common';
+import { formatAmount } from '@/utils/money';
 import { textOf } from '@/utils/values';
 import { failure, settle, success, type ServiceResult } from '../result';
 import { fetchIncomeDetail } from './accountReads';

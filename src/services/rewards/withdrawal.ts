@@ -1,8 +1,8 @@
 // Withdrawals of commission to the rider's Alipay account: the fixed amounts, the withheld tax, the
 // application and the records. Amounts travel in whole cents; the amounts offered are whole yuan.
 import { post, get } from '@/utils/request';
-import { formatAmount } from '@/utils/common';
-import { finiteNumber, textOf } from '@/utils/values';
+import { formatAmount, yuanToCents } from '@/utils/money';
+import { textOf } from '@/utils/values';
 import { failure, settle, success, type ServiceResult } from '../result';
 import { pageRows, payloadOf } from './cpsOrders';
 import type { WithdrawRecord } from './records';
@@ -19,11 +19,7 @@ export const AMOUNT_OPTIONS = [5, 8, 15, 30] as const;
 export const TAX_RATE = 13;
 export const WITHDRAW_RECORDS_PAGE_SIZE = 20;
 
-/** A yuan text or number as whole cents; null when it is no amount. */
-export function yuanToCents(yuan: unknown): number | null {
-  const value = finiteNumber(yuan);
-  return value === null ? null : Math.round(value * 100);
-}
+export { yuanToCents };
 
 export interface WithdrawBill {
   /** The chosen amount, "0.00" when none. */

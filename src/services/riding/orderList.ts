@@ -2,7 +2,7 @@
 // each card, the keyword filter over the loaded rows, and where "查看详情" leads for each order state.
 import { buildUrl } from '@/kit/query';
 import type { PageUrl } from '@/kit/router';
-import { yuanTwoDecimals } from '../charging/units';
+import { yuanTwoDecimals } from '@/utils/money';
 import { failure, success, type ServiceResult } from '../result';
 import { dateTimeText, finiteNumber, idText, isRecord, localDate, pad2 } from '@/utils/values';
 import { FinishedListStatus, OrderStatus } from './codes';

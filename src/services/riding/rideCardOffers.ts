@@ -1,6 +1,7 @@
 // The ride cards on sale (built into the app), the rules record the purchase page hands to the rules
 // page, and the rules page's texts. Money in yuan, shown as plain numbers (3.9, 58, 2.5).
 import { OPERATING_DISTRICT } from '@/config';
+import { yuanTwoDecimals } from '@/utils/money';
 import { finiteNumber, isRecord, pad2, textOf } from '@/utils/values';
 import { readQueryJson } from './holdings';
 
@@ -67,7 +68,7 @@ export function ruleInfoOf(item: RideCardOffer): RideCardRuleInfo {
   return {
     type: timesCard ? 'times' : 'daily',
     times: timesCard ? item.times : item.day_times,
-    discount: item.reduce_amount.toFixed(2),
+    discount: yuanTwoDecimals(item.reduce_amount),
     area: offerAreas(item),
     validDays: item.effect_days,
   };
@@ -85,7 +86,7 @@ export function readRuleInfo(cardData: unknown): RideCardRuleInfo {
   return {
     type: textOf(value.type) || DEFAULT_RULE_INFO.type,
     times: times !== null && times >= 0 ? times : DEFAULT_RULE_INFO.times,
-    discount: textOf(value.discount) || (finiteNumber(value.discount)?.toFixed(2) ?? DEFAULT_RULE_INFO.discount),
+    discount: textOf(value.discount) || (finiteNumber(value.discount) === null ? DEFAULT_RULE_INFO.discount : yuanTwoDecimals(finiteNumber(value.discount))),
     area: textOf(value.area),
     validDays: days !== null && Number.isInteger(days) && days >= 0 ? days : DEFAULT_RULE_INFO.validDays,
   };

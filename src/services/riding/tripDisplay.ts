@@ -8,7 +8,7 @@
 // the charges and every deduction the record carries, so they add up to it.
 import { formatDateTime, formatDurationSeconds } from '@/utils/common';
 import { finiteNumber, idText, isRecord, wholeNumber } from '@/utils/values';
-import { scaleDecimal, yuanTwoDecimals } from '../charging/units';
+import { scaleDecimal, yuanTwoDecimals } from '@/utils/money';
 import { OrderStatus, PayStatus, RideStatus } from './codes';
 import type { RideOrder } from './records';
 

@@ -1,6 +1,6 @@
 // The browse layer's frame: the two modes ("bike" draws the nearby bikes, "parking" the parking and
 // no-parking areas) and their buttons, which browse controls show, the operating area with its tip
-// "您在运营区外" (every point counts as outside until a fence arrives), and the rider's position.
+// "您在运营区外" (nothing is said about the area until its fence arrives), and the rider's position.
 //
 // A position push (`updateLocation`) is kept at once and applied 500 ms later: the camera centres on
 // it (unless the host says `initMap`), the own marker moves, the operating area is asked for and the
@@ -90,13 +90,14 @@ export function reloadForCentre(): void {
   else requestParkingRefresh(page.camera.centre());
 }
 
-export function isInsideFence(point: LngLatPair): boolean {
-  return MapUtils.isPointInPolygon(point, page.FENCE_POLYGON);
+/** Outside the operating area as far as it is known: never before its fence has arrived. */
+export function isKnownOutsideFence(point: LngLatPair): boolean {
+  return page.FENCE_POLYGON.length > 0 && !MapUtils.isPointInPolygon(point, page.FENCE_POLYGON);
 }
 
 export function evaluateOutOfAreaTip(): void {
   if (!page.camera) return;
-  byId('outOfAreaTip').hidden = isInsideFence(page.camera.centre());
+  byId('outOfAreaTip').hidden = !isKnownOutsideFence(page.camera.centre());
 }
 
 /** Draws the kept fence; also run when the map has loaded after a fence arrived. */

@@ -6,6 +6,7 @@
 //                              above the cap; formatYuan(yuan) "0.00"
 //   parseStartTime(value, now), elapsedSeconds(start, now), formatClock(seconds) "HH:MM:SS"
 //   PRICING_PAGE, faultReportUrl(ride, statusInfo)
+import { yuanTwoDecimals } from '@/utils/money';
 import { clockText, finiteNumber, idText, isRecord } from '@/utils/values';
 
 export interface Tariff {
@@ -50,7 +51,7 @@ export function liveFee(elapsedSeconds: number, feeInfo: unknown): number {
 }
 
 export function formatYuan(yuan: number): string {
-  return (Number.isFinite(yuan) ? yuan : 0).toFixed(2);
+  return yuanTwoDecimals(Number.isFinite(yuan) ? yuan : 0);
 }
 
 const MILLISECONDS_FROM = 1e12;

@@ -3,7 +3,7 @@
 // A destination outside the operating area opens "目的地超出运营区域不能还车".
 import { button, byId, element } from '../../js/dom';
 import { pageDialog, type PageDialog } from '../../js/dialogs';
-import { isInsideFence, POSITION_ZOOM } from './browse';
+import { isKnownOutsideFence, POSITION_ZOOM } from './browse';
 import { readPoiRows, type PoiRow } from './host-data';
 import { sendMessage } from './host-side';
 import { page } from './state';
@@ -46,7 +46,7 @@ function onInput(): void {
 /** A place without a usable point only fills the box. */
 function onRowTap(row: PoiRow): void {
   if (row.point) {
-    if (!isInsideFence(row.point)) outOfArea.show();
+    if (isKnownOutsideFence(row.point)) outOfArea.show();
     page.camera?.jump(row.point, POSITION_ZOOM);
   }
   input().value = row.name;

@@ -1,7 +1,7 @@
 // Readers of the order the host pushes into the order map (pure): the status header, the money rule,
 // the ride duration, the fee rows, the times and the route's end points.
 import type { LngLatPair } from '../../js/map-utils';
-import { yuanTwoDecimals } from '@/services/charging/units';
+import { yuanTwoDecimals } from '@/utils/money';
 import { payTypeText } from '@/services/riding/readers';
 import type { RideOrder } from '@/services/riding/records';
 import { finiteNumber, idText, isRecord } from '@/utils/values';

@@ -218,7 +218,7 @@ describe('bodies read only where they are wanted', () => {
     ['a signed-in rider', 'token'],
   ])('every other route refuses multipart from %s unread', async (_label, who) => {
     const auth: Record<string, string> = who ? { authorization: `Bearer ${token}` } : {};
-    for (const route of ['/app-api/charge/feedback/create', '/app-api/system/social-user/update-password', '/app-api/ebike/ride/fault-reporting']) {
+    for (const route of ['/app-api/charge/feedback/create', '/app-api/cps/withdraw/apply', '/app-api/ebike/ride/fault-reporting']) {
       const answer = await answerBeforeBody(route, { ...MULTIPART, ...auth });
       expect(answer.status, route).toBe(415);
       expect(answer.json, route).toMatchObject({ code: 415, msg: '不支持的请求格式' });

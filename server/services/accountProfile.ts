@@ -9,6 +9,7 @@ import { ebikeFail, ebikeOk, fail, ok } from '../envelope';
 import { requireUser } from '../sessions';
 import { maskedIdNo, type UserRecord } from '../users';
 import { bodyOf, CHANGE_PHONE_SCENE, sendCode, text, type SmsCodes } from './accountCodes';
+import { isOwnPicture } from './infra';
 import { payoutChanges } from './payoutFields';
 
 export const PROFILE_PATHS = {
@@ -61,7 +62,7 @@ function isDate(value: string): boolean {
 }
 
 /** The changes a profile save asks for, or the first field that is wrong. Fields it does not know are ignored. */
-function profileChanges(body: Record<string, unknown>, user: UserRecord): Partial<UserRecord> | string {
+function profileChanges(body: Record<string, unknown>, user: UserRecord, origin: string): Partial<UserRecord> | string {
   const changes: Partial<UserRecord> = {};
   if (body.nickname !== undefined) {
     const nickname = text(body.nickname);
@@ -70,8 +71,11 @@ function profileChanges(body: Record<string, unknown>, user: UserRecord): Partia
   }
   if (body.avatar !== undefined && body.avatar !== null) {
     const avatar = text(body.avatar);
-    // A picture of our upload, by its web address: never a path on somebody's phone.
-    if (typeof body.avatar !== 'string' || (avatar && (!/^https?:\/\/\S+$/i.test(avatar) || avatar.length > MAX_AVATAR))) return PROFILE_MSG.badAvatar;
+    // A picture of our upload (or picture host), by its web address: never a path on somebody's phone, nor a
+    // picture of another site that every page showing the avatar would fetch.
+    if (typeof body.avatar !== 'string' || (avatar && (!/^https?:\/\/\S+$/i.test(avatar) || avatar.length > MAX_AVATAR || !isOwnPicture(origin, avatar)))) {
+      return PROFILE_MSG.badAvatar;
+    }
     changes.avatar = avatar;
   }
   if (body.sex !== undefined && body.sex !== null && body.sex !== '') {
@@ -107,7 +111,7 @@ export function registerProfile(app: FastifyInstance, ctx: ServerContext, codes:
     if (userId === null) return reply;
     const user = riderOf(userId);
     if (!user) return fail(404, PROFILE_MSG.unknownUser);
-    const changes = profileChanges(bodyOf(req), user);
+    const changes = profileChanges(bodyOf(req), user, ctx.origin);
     if (typeof changes === 'string') return fail(400, changes);
     Object.assign(user, changes);
     return ok(true);

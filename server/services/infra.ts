@@ -47,6 +47,22 @@ export function requestOrigin(req: FastifyRequest): string {
   return req.server.standIn.origin;
 }
 
+/** Where the stand-in's own pictures live besides the uploads: its picture host on the same origin. */
+export const PICTURE_HOST_PREFIX = '/appImages/';
+
+const OWN_PICTURE_PATH = new RegExp(`^(?:${FILES_PREFIX}[\\w-]+\\.(?:png|jpg|gif|webp)|${PICTURE_HOST_PREFIX}(?:[\\w-]+/)*[\\w-]+\\.(?:png|jpe?g|gif|webp))$`, 'i');
+
+/**
+ * Whether a picture address is one of ours: an upload of this server or a picture of its picture host, by
+ * its full address at our origin or by its path. A picture anywhere else (another site, a tracker) is not,
+ * since other riders' pages would fetch it.
+ */
+export function isOwnPicture(origin: string, address: string): boolean {
+  if (address.length > 300) return false;
+  const path = address.startsWith(`${origin}/`) ? address.slice(origin.length) : address;
+  return OWN_PICTURE_PATH.test(path);
+}
+
 /** Answers `{ code: 400 }` and returns false when the request carries no (or an unknown) `tenant-id`. */
 export function requireTenant(req: FastifyRequest, reply: FastifyReply): boolean {
   const tenant = req.headers['tenant-id'];

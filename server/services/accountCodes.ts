@@ -24,6 +24,40 @@ export const CODE_MSG = {
   codeTriesUsed: '验证码错误次数过多，请重新获取',
 } as const;
 
+/** Wrong passwords of one phone (at sign-in or as the current password of a change) before a lock. */
+export const MAX_PASSWORD_FAILURES = 5;
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
+export const PASSWORD_LOCKED_MSG = '密码错误次数过多，请15分钟后再试';
+
+/** The count of wrong passwords per phone number, shared by the password sign-in and the password change. */
+export class PasswordGuard {
+  private failures = new Map<string, { count: number; lockedUntil: number }>();
+
+  isLocked(phone: string, now = Date.now()): boolean {
+    const entry = this.failures.get(phone);
+    if (!entry || entry.lockedUntil === 0) return false;
+    if (entry.lockedUntil > now) return true;
+    this.failures.delete(phone); // the lock is over: count afresh
+    return false;
+  }
+
+  /** Counts a wrong password; true when this one locks the phone. */
+  failed(phone: string, now = Date.now()): boolean {
+    const count = (this.failures.get(phone)?.count ?? 0) + 1;
+    const locked = count >= MAX_PASSWORD_FAILURES;
+    this.failures.set(phone, { count, lockedUntil: locked ? now + PASSWORD_LOCK_MS : 0 });
+    return locked;
+  }
+
+  succeeded(phone: string): void {
+    this.failures.delete(phone);
+  }
+
+  reset(): void {
+    this.failures.clear();
+  }
+}
+
 export interface SentCode {
   phone: string;
   scene: number;

@@ -1,8 +1,9 @@
 // The account service: SMS sign-in codes, sign-in by code or password, the account record, the first-password
 // check, and the e-bike service's user record. The rest of the account lives beside it and is registered from
 // here with the same code store: the profile, passwords, phone change and real name (accountProfile.ts) and
-// the WeChat sign-in with its phone binding (accountWechat.ts). There is no SMS gateway: in dev and test mode
-// a sent code is written to the server log, and test mode reads it back through GET /stand-in/test/sms-codes?phone=.
+// the WeChat sign-in with its phone binding (accountWechat.ts). There is no SMS gateway: a sent code is written
+// to the server log when the log is on (dev mode; test mode has it off unless asked for), and test mode reads
+// the codes back through GET /stand-in/test/sms-codes?phone=.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { ebikeOk, fail, ok } from '../envelope';

@@ -1,6 +1,8 @@
 // The SMS codes of the account service: one store for every scene (sign-in, phone binding, phone change).
-// There is no SMS gateway: `sendCode` writes a sent code to the log in dev and test mode, and test mode reads
-// the codes back through GET /stand-in/test/sms-codes?phone=. Also the small request readers the account files share.
+// There is no SMS gateway: `sendCode` writes a sent code to the server log outside prod mode, when the log is
+// on (test mode has it off unless asked for), and test mode reads the codes back through
+// GET /stand-in/test/sms-codes?phone=. Also the small request readers and the wrong-password count the
+// account files share.
 import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';

@@ -168,7 +168,7 @@ describe('the real-name check', () => {
     expect((await ebikeRecord(token)).real_name_status).toBe(0);
     const accepted = await verify(token, '李四', '11010519491231002x');
     expect(accepted.json).toMatchObject({ code: 0, data: { code: 0, data: { real_name_status: 1, user_idno: '1****************X' } } });
-    expect(await ebikeRecord(token)).toMatchObject({ real_name_status: 1, real_name: '李四', user_idno: '11010519491231002X' });
+    expect(await ebikeRecord(token)).toMatchObject({ real_name_status: 1, real_name: '李四', user_idno: '1****************X' });
     const borrow = await api('/app-api/ebike/ride/borrow', { token, body: { vid: '8600001', source: 2, areaCode: '', testBorrow: 0 } });
     expect(borrow.json.data).toMatchObject({ code: 0, data: { vid: '8600001' } });
   });

@@ -183,7 +183,7 @@ describe('upload', () => {
  * Starts a POST that announces a body of `announced` bytes, sends only its first chunk and then waits: the
  * answer can only come while the rest is unsent if the server decided without reading the body.
  */
-function answerBeforeBody(route: string, headers: Record<string, string>, announced = 50 * 1024 * 1024): Promise<{ status: number; json: any }> {
+function answerBeforeBody(route: string, headers: Record<string, string>, announced = 50 * 1024 * 1024): Promise<{ status: number; json: { code?: number; msg?: string } }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(`${base}${route.slice(1)}`, {
       method: 'POST',

@@ -115,8 +115,9 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
       content,
       currentFaultType: wholeNumber(body.currentFaultType, 0),
       imgurl,
-      lng: body.lng,
-      lat: body.lat,
+      // The position as numbers: the text a client sent is not kept.
+      lng: position[0],
+      lat: position[1],
       createTime: now,
     });
     return ebikeOk(true);

@@ -24,6 +24,8 @@ export class ChargeOrderStore {
   protected nextId = 70001;
   /** Per port, the orders that have not ended (only they can hold it): a pile read looks at these alone. */
   private openOnPort = new Map<string, Set<ChargeOrder>>();
+  /** Each rider's orders, so that a rider's list does not look at everybody's. */
+  private ofRider = new Map<number, Set<ChargeOrder>>();
   /** Orders made unpaid, oldest first, until they are paid or leave the store. */
   private unpaidQueue: ChargeOrder[] = [];
   /** How many times an order was brought up to date since the last reset (what a read cost). */
@@ -42,6 +44,7 @@ export class ChargeOrderStore {
     this.awards = [];
     this.nextId = 70001;
     this.openOnPort.clear();
+    this.ofRider.clear();
     this.unpaidQueue = [];
     this.looked = 0;
     this.seedPast();
@@ -50,6 +53,9 @@ export class ChargeOrderStore {
   /** A new order into the store and its indexes. */
   protected addOrder(order: ChargeOrder): void {
     this.orders.set(order.id, order);
+    const own = this.ofRider.get(order.userId) ?? new Set<ChargeOrder>();
+    own.add(order);
+    this.ofRider.set(order.userId, own);
     if (isEnded(order)) return;
     const key = portKey(order.pile.id, order.devicePort);
     const open = this.openOnPort.get(key) ?? new Set<ChargeOrder>();
@@ -66,7 +72,10 @@ export class ChargeOrderStore {
     const due = now - this.timing.payTimeoutMs - ENDED_UNPAID_KEEP_MS;
     while (this.unpaidQueue.length > 0 && this.unpaidQueue[0].createTime <= due) {
       const order = this.advance(this.unpaidQueue.shift()!, now);
-      if (order.payTime === null && isEnded(order)) this.orders.delete(order.id);
+      if (order.payTime === null && isEnded(order)) {
+        this.orders.delete(order.id);
+        this.ofRider.get(order.userId)?.delete(order);
+      }
     }
   }
 
@@ -181,8 +190,7 @@ export class ChargeOrderStore {
 
   /** The rider's orders, newest first, optionally of one status and matching an order number. */
   list(userId: number, filter: { status?: number | null; orderCode?: string }): ChargeOrder[] {
-    return [...this.orders.values()]
-      .filter((order) => order.userId === userId)
+    return [...(this.ofRider.get(userId) ?? [])]
       .map((order) => this.advance(order))
       .filter((order) => (filter.status ? order.status === filter.status : true))
       .filter((order) => (filter.orderCode ? order.orderCode.includes(filter.orderCode) : true))

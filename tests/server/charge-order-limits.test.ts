@@ -87,5 +87,13 @@ describe('the pile read', () => {
     expect((await control('charge-orders/looked')).looked - again).toBeLessThanOrEqual(MAX_OPEN_UNPAID + 1);
     expect(pile.plugInfoList.find((plug: any) => plug.portIndex === 9).chargeStatus).toBe(1);
     expect(pile.plugInfoList.find((plug: any) => plug.portIndex === 1).chargeStatus).toBe(0);
+
+    // Another rider's order list looks at that rider's orders alone.
+    const other = (await control('session', { userId: 1003 })).accessToken;
+    expect((await create(2, other)).code).toBe(0);
+    const listedFrom = (await control('charge-orders/looked')).looked;
+    const list = (await api('/app-api/charge/charging-order/page?pageNo=1&pageSize=10', { token: other })).json.data;
+    expect(list.total).toBe(1);
+    expect((await control('charge-orders/looked')).looked - listedFrom).toBe(1);
   });
 });

@@ -5,14 +5,12 @@
 //                                  STAND_IN_ACCESS_TTL_MS (access-token lifetime, default 2 h),
 //                                  STAND_IN_ORIGIN (the origin clients reach it by; default http://127.0.0.1:PORT)
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
-import multipart from '@fastify/multipart';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createContext, isOwnHost, type Mode } from './context';
 import { fail } from './envelope';
 import { compactLogger, maskTokens } from './log';
 import { services } from './services';
-import { UPLOAD_LIMIT_BYTES } from './services/infra';
 import { isStaticRequest, registerStatic, spaFallback } from './static';
 import { registerTestControl } from './testControl';
 
@@ -33,6 +31,9 @@ export interface ServerOptions {
 /** Who may frame our pages: only our own origin (the map pages are framed by the app's own host pages). */
 const FRAME_ANCESTORS = "frame-ancestors 'self'";
 
+/** The largest JSON (or form) body any route takes. */
+export const JSON_BODY_LIMIT_BYTES = 64 * 1024;
+
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -43,7 +44,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     ...(logOn ? { loggerInstance: compactLogger() } : { logger: false }),
     // One line per request comes from our own onResponse hook instead.
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: 1024 * 1024,
+    // JSON and form bodies of the API are small; multipart is read by the upload route alone (infra.ts).
+    bodyLimit: JSON_BODY_LIMIT_BYTES,
   });
   const ctx = createContext(mode, { accessTtlMs: options.accessTokenTtlMs, origin: options.origin });
   app.decorate('standIn', ctx);
@@ -80,10 +82,6 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)));
-  await app.register(multipart, {
-    attachFieldsToBody: true,
-    limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 5, fields: 50 },
-  });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
@@ -91,9 +89,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     const msg =
       err.code === 'FST_REQ_FILE_TOO_LARGE'
         ? '文件大小超过限制'
-        : status >= 500
-          ? '系统异常'
-          : err.message || '请求参数不正确';
+        : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? '请求内容过大'
+          : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+            ? '不支持的请求格式'
+            : status >= 500
+              ? '系统异常'
+              : err.message || '请求参数不正确';
     // Never a body code 401 here: that would send the app into its token refresh.
     reply.code(status).send(fail(status === 401 ? 400 : status, msg));
   });

@@ -58,22 +58,9 @@ declare module 'fastify' {
   }
 }
 
+/** The parsed body; the upload route puts its form's summary in the record itself (it reads the form late). */
 function bodySummary(req: FastifyRequest): unknown {
-  const body = req.body;
-  if (!req.isMultipart?.() || typeof body !== 'object' || body === null) return body;
-  const fields: Record<string, unknown> = {};
-  const files: Array<{ field: string; filename: string; mimetype: string; size: number | null }> = [];
-  for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
-    for (const part of Array.isArray(value) ? value : [value]) {
-      const p = part as { type?: string; filename?: string; mimetype?: string; value?: unknown; _buf?: Buffer | null };
-      if (p?.type === 'file') {
-        files.push({ field: name, filename: p.filename ?? '', mimetype: p.mimetype ?? '', size: p._buf ? p._buf.length : null });
-      } else {
-        fields[name] = p?.value;
-      }
-    }
-  }
-  return { fields, files };
+  return req.body;
 }
 
 function parseNotice(value: unknown): MaintenanceNotice | string {

@@ -171,13 +171,14 @@ export function socialUserView(u: UserRecord): Record<string, unknown> {
 }
 
 /** `base_info` of the e-bike user record (`EbikeUserInfo`). */
+/** The e-bike service's user record: the identity number masked, as the real-name answer gives it. */
 export function ebikeBaseInfo(u: UserRecord): Record<string, unknown> {
   return {
     user_id: u.ebikeUserId,
     phone: u.phoneNumber,
     real_name_status: u.realNameStatus,
     real_name: u.realName,
-    user_idno: u.idNo,
+    user_idno: maskedIdNo(u.idNo),
   };
 }
 
@@ -188,6 +189,5 @@ export function maskedIdNo(idNo: string): string {
 
 /** The `UserInfo` record the app keeps under its storage key `userInfo` after a sign-in (the number masked). */
 export function userInfoView(u: UserRecord): Record<string, unknown> {
-  const baseInfo = ebikeBaseInfo(u);
-  return { ...socialUserView(u), userId: u.id, base_info: { ...baseInfo, user_idno: maskedIdNo(u.idNo) } };
+  return { ...socialUserView(u), userId: u.id, base_info: ebikeBaseInfo(u) };
 }

@@ -35,6 +35,8 @@ export interface WithdrawRecord {
   time: number;
   failReason: string | number;
   reviewRemark: string | number;
+  /** The Alipay account the withdrawal pays, as bound when it was applied for (a later re-bind changes nothing). */
+  payee?: { alipayAccount: string; alipayRealName: string };
 }
 
 /** Percent withheld from a withdrawal. */

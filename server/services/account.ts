@@ -1,15 +1,16 @@
 // The account service: SMS sign-in codes, sign-in by code or password, the account record, the first-password
 // check, and the e-bike service's user record. The rest of the account lives beside it and is registered from
 // here with the same code store: the profile, passwords, phone change and real name (accountProfile.ts) and
-// the WeChat sign-in with its phone binding (accountWechat.ts). There is no SMS gateway: in dev and test mode
-// a sent code is written to the server log, and test mode reads it back through GET /stand-in/test/sms-codes?phone=.
+// the WeChat sign-in with its phone binding (accountWechat.ts). There is no SMS gateway: a sent code is written
+// to the server log when the log is on (dev mode; test mode has it off unless asked for), and test mode reads
+// the codes back through GET /stand-in/test/sms-codes?phone=.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { ebikeOk, fail, ok } from '../envelope';
 import { requireUser } from '../sessions';
 import { TEST_PREFIX } from '../testControl';
 import { ebikeBaseInfo, socialUserView } from '../users';
-import { bodyOf, CODE_MSG, sendCode, SIGN_IN_SCENE, SmsCodes, text } from './accountCodes';
+import { bodyOf, CODE_MSG, PASSWORD_LOCKED_MSG, PasswordGuard, sendCode, SIGN_IN_SCENE, SmsCodes, text } from './accountCodes';
 import { registerProfile } from './accountProfile';
 import { registerWechat } from './accountWechat';
 
@@ -22,9 +23,7 @@ export const USER_INFO_PATH = '/app-api/system/social-user/getUserInfo';
 export const CHECK_INITIALIZED_PATH = '/app-api/system/social-user/check-initialized';
 export const EBIKE_USER_INFO_PATH = '/app-api/ebike/user/info';
 
-/** Wrong passwords of one phone before the password sign-in is locked for a while. */
-export const MAX_PASSWORD_FAILURES = 5;
-export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
+export { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_MS } from './accountCodes';
 
 export const MSG = {
   ...CODE_MSG,
@@ -33,23 +32,18 @@ export const MSG = {
   noPassword: '密码不能为空',
   wrongPassword: '账号或密码不正确',
   passwordNotSet: '该账号未设置密码，请使用验证码登录',
-  passwordLocked: '密码错误次数过多，请15分钟后再试',
+  passwordLocked: PASSWORD_LOCKED_MSG,
   unknownUser: '用户不存在',
 } as const;
-
-interface PasswordFailures {
-  count: number;
-  lockedUntil: number;
-}
 
 export const PHONE_PATTERN = /^1\d{10}$/;
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const codes = new SmsCodes();
-  let passwordFailures = new Map<string, PasswordFailures>();
+  const passwords = new PasswordGuard();
   ctx.onReset(() => {
     codes.reset();
-    passwordFailures = new Map();
+    passwords.reset();
   });
 
   app.post(SEND_CODE_PATH, async (req) => {
@@ -80,19 +74,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const password = typeof body.password === 'string' ? body.password : '';
     if (!PHONE_PATTERN.test(phone)) return fail(400, MSG.badPhone);
     if (!password) return fail(400, MSG.noPassword);
-    const now = Date.now();
-    let failures = passwordFailures.get(phone);
-    if (failures && failures.lockedUntil > now) return fail(429, MSG.passwordLocked);
-    if (failures && failures.lockedUntil !== 0) failures = undefined; // the lock is over: count afresh
+    if (passwords.isLocked(phone)) return fail(429, MSG.passwordLocked);
     const user = ctx.users.byPhone(phone);
     if (user && user.password === null) return fail(400, MSG.passwordNotSet);
     if (!user || user.password !== password) {
-      const count = (failures?.count ?? 0) + 1;
-      const locked = count >= MAX_PASSWORD_FAILURES;
-      passwordFailures.set(phone, { count, lockedUntil: locked ? now + PASSWORD_LOCK_MS : 0 });
-      return locked ? fail(429, MSG.passwordLocked) : fail(400, MSG.wrongPassword);
+      return passwords.failed(phone) ? fail(429, MSG.passwordLocked) : fail(400, MSG.wrongPassword);
     }
-    passwordFailures.delete(phone);
+    passwords.succeeded(phone);
     return ok(ctx.sessions.issueTokens(user.id));
   });
 
@@ -128,6 +116,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     });
   }
 
-  registerProfile(app, ctx, codes);
+  registerProfile(app, ctx, codes, passwords);
   registerWechat(app, ctx, codes);
 }

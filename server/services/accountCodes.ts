@@ -1,6 +1,8 @@
 // The SMS codes of the account service: one store for every scene (sign-in, phone binding, phone change).
-// There is no SMS gateway: `sendCode` writes a sent code to the log in dev and test mode, and test mode reads
-// the codes back through GET /stand-in/test/sms-codes?phone=. Also the small request readers the account files share.
+// There is no SMS gateway: `sendCode` writes a sent code to the server log outside prod mode, when the log is
+// on (test mode has it off unless asked for), and test mode reads the codes back through
+// GET /stand-in/test/sms-codes?phone=. Also the small request readers and the wrong-password count the
+// account files share.
 import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
@@ -23,6 +25,40 @@ export const CODE_MSG = {
   codeGone: '验证码已失效，请重新获取',
   codeTriesUsed: '验证码错误次数过多，请重新获取',
 } as const;
+
+/** Wrong passwords of one phone (at sign-in or as the current password of a change) before a lock. */
+export const MAX_PASSWORD_FAILURES = 5;
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
+export const PASSWORD_LOCKED_MSG = '密码错误次数过多，请15分钟后再试';
+
+/** The count of wrong passwords per phone number, shared by the password sign-in and the password change. */
+export class PasswordGuard {
+  private failures = new Map<string, { count: number; lockedUntil: number }>();
+
+  isLocked(phone: string, now = Date.now()): boolean {
+    const entry = this.failures.get(phone);
+    if (!entry || entry.lockedUntil === 0) return false;
+    if (entry.lockedUntil > now) return true;
+    this.failures.delete(phone); // the lock is over: count afresh
+    return false;
+  }
+
+  /** Counts a wrong password; true when this one locks the phone. */
+  failed(phone: string, now = Date.now()): boolean {
+    const count = (this.failures.get(phone)?.count ?? 0) + 1;
+    const locked = count >= MAX_PASSWORD_FAILURES;
+    this.failures.set(phone, { count, lockedUntil: locked ? now + PASSWORD_LOCK_MS : 0 });
+    return locked;
+  }
+
+  succeeded(phone: string): void {
+    this.failures.delete(phone);
+  }
+
+  reset(): void {
+    this.failures.clear();
+  }
+}
 
 export interface SentCode {
   phone: string;

@@ -6,9 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { isRegistered } from '../data/realNames';
 import { ebikeFail, ebikeOk, fail, ok } from '../envelope';
-import { requireUser } from '../sessions';
+import { bearerToken, requireUser } from '../sessions';
 import { maskedIdNo, type UserRecord } from '../users';
-import { bodyOf, CHANGE_PHONE_SCENE, sendCode, text, type SmsCodes } from './accountCodes';
+import { bodyOf, CHANGE_PHONE_SCENE, PASSWORD_LOCKED_MSG, sendCode, text, type PasswordGuard, type SmsCodes } from './accountCodes';
+import { isOwnPicture } from './infra';
 import { payoutChanges } from './payoutFields';
 
 export const PROFILE_PATHS = {
@@ -53,6 +54,11 @@ export function passwordLengthError(password: string): string | null {
   return length(password) >= 6 && length(password) <= 20 ? null : PROFILE_MSG.badPasswordLength;
 }
 
+/** Why a new password (the first or a changed one) is refused: 6-20 characters, letters and digits both. */
+export function passwordError(password: string): string | null {
+  return passwordLengthError(password) ?? (/[A-Za-z]/.test(password) && /\d/.test(password) ? null : PROFILE_MSG.weakPassword);
+}
+
 function isDate(value: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!m) return false;
@@ -61,7 +67,7 @@ function isDate(value: string): boolean {
 }
 
 /** The changes a profile save asks for, or the first field that is wrong. Fields it does not know are ignored. */
-function profileChanges(body: Record<string, unknown>, user: UserRecord): Partial<UserRecord> | string {
+function profileChanges(body: Record<string, unknown>, user: UserRecord, origin: string): Partial<UserRecord> | string {
   const changes: Partial<UserRecord> = {};
   if (body.nickname !== undefined) {
     const nickname = text(body.nickname);
@@ -70,8 +76,11 @@ function profileChanges(body: Record<string, unknown>, user: UserRecord): Partia
   }
   if (body.avatar !== undefined && body.avatar !== null) {
     const avatar = text(body.avatar);
-    // A picture of our upload, by its web address: never a path on somebody's phone.
-    if (typeof body.avatar !== 'string' || (avatar && (!/^https?:\/\/\S+$/i.test(avatar) || avatar.length > MAX_AVATAR))) return PROFILE_MSG.badAvatar;
+    // A picture of our upload (or picture host), by its web address: never a path on somebody's phone, nor a
+    // picture of another site that every page showing the avatar would fetch.
+    if (typeof body.avatar !== 'string' || (avatar && (!/^https?:\/\/\S+$/i.test(avatar) || avatar.length > MAX_AVATAR || !isOwnPicture(origin, avatar)))) {
+      return PROFILE_MSG.badAvatar;
+    }
     changes.avatar = avatar;
   }
   if (body.sex !== undefined && body.sex !== null && body.sex !== '') {
@@ -84,21 +93,21 @@ function profileChanges(body: Record<string, unknown>, user: UserRecord): Partia
     if (birthday && !isDate(birthday)) return PROFILE_MSG.badBirthday;
     changes.birthday = birthday;
   }
-  const payout = payoutChanges(body);
+  const payout = payoutChanges(body, user);
   if (typeof payout === 'string') return payout;
   if (payout) Object.assign(changes, payout);
   if (body.pwd !== undefined && body.pwd !== null && body.pwd !== '') {
     // Only the first password is set here; a set one changes through the password change.
     if (user.password !== null) return PROFILE_MSG.passwordSet;
     if (typeof body.pwd !== 'string') return PROFILE_MSG.badPasswordLength;
-    const refused = passwordLengthError(body.pwd);
+    const refused = passwordError(body.pwd);
     if (refused) return refused;
     changes.password = body.pwd;
   }
   return changes;
 }
 
-export function registerProfile(app: FastifyInstance, ctx: ServerContext, codes: SmsCodes): void {
+export function registerProfile(app: FastifyInstance, ctx: ServerContext, codes: SmsCodes, passwords: PasswordGuard): void {
   const riderOf = (userId: number) => ctx.users.byId(userId);
 
   // The phone number, the real name and the ids of the body are never taken from here.
@@ -107,7 +116,7 @@ export function registerProfile(app: FastifyInstance, ctx: ServerContext, codes:
     if (userId === null) return reply;
     const user = riderOf(userId);
     if (!user) return fail(404, PROFILE_MSG.unknownUser);
-    const changes = profileChanges(bodyOf(req), user);
+    const changes = profileChanges(bodyOf(req), user, ctx.origin);
     if (typeof changes === 'string') return fail(400, changes);
     Object.assign(user, changes);
     return ok(true);
@@ -123,10 +132,17 @@ export function registerProfile(app: FastifyInstance, ctx: ServerContext, codes:
     const newPassword = typeof body.newPassword === 'string' ? body.newPassword : '';
     if (!oldPassword) return fail(400, PROFILE_MSG.noOldPassword);
     if (user.password === null) return fail(400, PROFILE_MSG.noPasswordYet);
-    if (oldPassword !== user.password) return fail(400, PROFILE_MSG.wrongOldPassword);
-    const refused = passwordLengthError(newPassword) ?? (/[A-Za-z]/.test(newPassword) && /\d/.test(newPassword) ? null : PROFILE_MSG.weakPassword);
+    // Wrong current passwords count with wrong sign-ins: a session does not buy unlimited guesses.
+    if (passwords.isLocked(user.phoneNumber)) return fail(429, PASSWORD_LOCKED_MSG);
+    if (oldPassword !== user.password) {
+      return passwords.failed(user.phoneNumber) ? fail(429, PASSWORD_LOCKED_MSG) : fail(400, PROFILE_MSG.wrongOldPassword);
+    }
+    passwords.succeeded(user.phoneNumber);
+    const refused = passwordError(newPassword);
     if (refused) return fail(400, refused);
     user.password = newPassword;
+    // Whoever else holds a session of this account (a lost phone, a shared tablet) is signed out.
+    ctx.sessions.endOtherSessions(userId, bearerToken(req));
     return ok(true);
   });
 

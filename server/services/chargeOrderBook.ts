@@ -18,6 +18,9 @@ import { finishCharge, moveOrderOn } from './chargeOrderTiming';
 export type { ChargeOrder, Creation, Outcome, PointAward } from './chargeOrderRecords';
 export { GATEWAY_MODES, GATEWAY_REFUSAL, type GatewayMode } from './chargeOrderPayment';
 
+/** Unpaid orders one rider may hold open at a time; a new one closes the oldest. */
+export const MAX_OPEN_UNPAID = 3;
+
 export class ChargeOrderBook extends ChargeOrderStore {
   /** `onAward` hears every award and every award taken back, for the store's ledger. */
   constructor(
@@ -59,13 +62,20 @@ export class ChargeOrderBook extends ChargeOrderStore {
     if (!coupon.ok) return coupon;
 
     const now = Date.now();
+    this.pruneUnpaid(now);
+    // A rider who left the cashier and orders again: the oldest unpaid order makes room (its coupon is free again).
+    const unpaid = this.openUnpaidOf(userId);
+    for (const stale of unpaid.slice(0, Math.max(0, unpaid.length - MAX_OPEN_UNPAID + 1))) {
+      stale.status = ChargeStatus.Closed;
+      stale.payStatus = PayStatus.Closed;
+    }
     const order = blankOrder(this.nextId++, userId, pile, portIndex, payMoney.value, isTest, now);
     order.channelId = channelId;
     if (coupon.value) {
       order.couponId = coupon.value.couponId;
       order.gatewayAmount = Math.max(0, payMoney.value - this.wallet.coverCents(coupon.value));
     }
-    this.orders.set(order.id, order);
+    this.addOrder(order);
     if (coupon.value && order.gatewayAmount === 0) {
       markPaid(order, this.wallet, PAY_CHANNEL_CODE.coupon, now);
       return accept({ order, road: 'settled' });

@@ -105,4 +105,7 @@ export function registerChargeOrderControl(app: FastifyInstance, book: ChargeOrd
   );
 
   app.get(`${PREFIX}points`, async () => ok(book.pointAwards()));
+
+  // How many times an order was brought up to date since the reset: what the reads so far looked at.
+  app.get(`${PREFIX}looked`, async () => ok({ looked: book.looked }));
 }

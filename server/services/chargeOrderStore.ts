@@ -5,8 +5,14 @@
 import { ChargeStatus, defaultTiming, PAST_CHARGE_ORDERS_OF, PayStatus, type ChargeTiming } from '../data/chargeOrders';
 import { pileDeviceView, seedPiles, type PileRecord } from '../data/piles';
 import type { GatewayMode } from './chargeOrderPayment';
-import { blankOrder, whole, type ChargeOrder, type PointAward } from './chargeOrderRecords';
+import { blankOrder, isOpenUnpaid, whole, type ChargeOrder, type PointAward } from './chargeOrderRecords';
 import { advanceOrder, runMs } from './chargeOrderTiming';
+
+/** How long an unpaid order that ended (expired or closed) stays readable before it leaves the store. */
+export const ENDED_UNPAID_KEEP_MS = 60 * 60 * 1000;
+
+/** The key of a pile's port in the index of the orders that may hold it. */
+const portKey = (pileId: number, port: number) => `${pileId}:${port}`;
 
 export class ChargeOrderStore {
   timing: ChargeTiming = defaultTiming();
@@ -16,6 +22,14 @@ export class ChargeOrderStore {
   protected failingStarts = new Set<string>();
   protected awards: PointAward[] = [];
   protected nextId = 70001;
+  /** Per port, the orders that have not ended (only they can hold it): a pile read looks at these alone. */
+  private openOnPort = new Map<string, Set<ChargeOrder>>();
+  /** Each rider's orders, so that a rider's list does not look at everybody's. */
+  private ofRider = new Map<number, Set<ChargeOrder>>();
+  /** Orders made unpaid, oldest first, until they are paid or leave the store. */
+  private unpaidQueue: ChargeOrder[] = [];
+  /** How many times an order was brought up to date since the last reset (what a read cost). */
+  looked = 0;
 
   constructor() {
     this.seedPast();
@@ -29,7 +43,45 @@ export class ChargeOrderStore {
     this.failingStarts.clear();
     this.awards = [];
     this.nextId = 70001;
+    this.openOnPort.clear();
+    this.ofRider.clear();
+    this.unpaidQueue = [];
+    this.looked = 0;
     this.seedPast();
+  }
+
+  /** A new order into the store and its indexes. */
+  protected addOrder(order: ChargeOrder): void {
+    this.orders.set(order.id, order);
+    const own = this.ofRider.get(order.userId) ?? new Set<ChargeOrder>();
+    own.add(order);
+    this.ofRider.set(order.userId, own);
+    if (isEnded(order)) return;
+    const key = portKey(order.pile.id, order.devicePort);
+    const open = this.openOnPort.get(key) ?? new Set<ChargeOrder>();
+    open.add(order);
+    this.openOnPort.set(key, open);
+    if (order.payStatus !== PayStatus.Paid) this.unpaidQueue.push(order);
+  }
+
+  /**
+   * Unpaid orders that ended more than a while ago leave the store. The queue is in creation order, and an
+   * order older than its pay window has ended one way or the other, so only its head is looked at.
+   */
+  protected pruneUnpaid(now = Date.now()): void {
+    const due = now - this.timing.payTimeoutMs - ENDED_UNPAID_KEEP_MS;
+    while (this.unpaidQueue.length > 0 && this.unpaidQueue[0].createTime <= due) {
+      const order = this.advance(this.unpaidQueue.shift()!, now);
+      if (order.payTime === null && isEnded(order)) {
+        this.orders.delete(order.id);
+        this.ofRider.get(order.userId)?.delete(order);
+      }
+    }
+  }
+
+  /** The rider's unpaid orders that can still be paid, oldest first. */
+  protected openUnpaidOf(userId: number): ChargeOrder[] {
+    return this.unpaidQueue.filter((order) => order.userId === userId && isOpenUnpaid(this.advance(order)));
   }
 
   private seedPast(): void {
@@ -55,7 +107,7 @@ export class ChargeOrderStore {
           order.chargeEndTime = start + seed.minutesCharged * 60000;
           order.pointsAwarded = true;
         }
-        this.orders.set(order.id, order);
+        this.addOrder(order);
       }
     }
   }
@@ -86,15 +138,19 @@ export class ChargeOrderStore {
     return this.piles.some((pile) => pile.deviceId === code && pile.isTestDevice === true);
   }
 
-  /** Orders that hold their port: paid and starting, or charging. */
+  /** Orders that hold their port: paid and starting, or charging. Only the port's open orders are looked at. */
   protected portTaken(pile: PileRecord, port: number): boolean {
-    for (const order of this.orders.values()) {
+    const open = this.openOnPort.get(portKey(pile.id, port));
+    if (!open) return false;
+    let taken = false;
+    for (const order of open) {
       this.advance(order);
-      if (order.pile.id !== pile.id || order.devicePort !== port) continue;
-      if (order.status === ChargeStatus.Charging) return true;
-      if (order.status === ChargeStatus.Creating && order.payStatus === PayStatus.Paid) return true;
+      if (isEnded(order)) open.delete(order);
+      else if (order.status === ChargeStatus.Charging) taken = true;
+      else if (order.status === ChargeStatus.Creating && order.payStatus === PayStatus.Paid) taken = true;
     }
-    return false;
+    if (open.size === 0) this.openOnPort.delete(portKey(pile.id, port));
+    return taken;
   }
 
   /** Test control: piles whose start fails keep their paid orders at status 1. */
@@ -134,8 +190,7 @@ export class ChargeOrderStore {
 
   /** The rider's orders, newest first, optionally of one status and matching an order number. */
   list(userId: number, filter: { status?: number | null; orderCode?: string }): ChargeOrder[] {
-    return [...this.orders.values()]
-      .filter((order) => order.userId === userId)
+    return [...(this.ofRider.get(userId) ?? [])]
       .map((order) => this.advance(order))
       .filter((order) => (filter.status ? order.status === filter.status : true))
       .filter((order) => (filter.orderCode ? order.orderCode.includes(filter.orderCode) : true))
@@ -157,6 +212,12 @@ export class ChargeOrderStore {
 
   /** Applies what has fallen due: expiry of an unpaid order, the start, the end of the charge. */
   advance(order: ChargeOrder, now = Date.now()): ChargeOrder {
+    this.looked++;
     return advanceOrder(order, this.timing, this.failingStarts, now);
   }
+}
+
+/** An order that can no longer start or charge: it holds no port any more. */
+function isEnded(order: ChargeOrder): boolean {
+  return order.status !== ChargeStatus.Creating && order.status !== ChargeStatus.Charging;
 }

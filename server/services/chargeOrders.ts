@@ -75,6 +75,13 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 }
 
+const BOOKS = new WeakMap<ServerContext, ChargeOrderBook>();
+
+/** Whether the charging order of this id is the rider's own (for the services that name one). */
+export function isOwnChargeOrder(ctx: ServerContext, userId: number, id: unknown): boolean {
+  return BOOKS.get(ctx)?.own(userId, id) !== undefined;
+}
+
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const book = new ChargeOrderBook(couponWallet(ctx), (award) =>
     bookPoints(ctx, {
@@ -85,6 +92,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }),
   );
   ctx.onReset(() => book.reset());
+  BOOKS.set(ctx, book);
 
   // Query { pileDeviceCode, userId }; open to signed-out riders (the station list needs no sign-in).
   // No such pile: `data` null; a known pile not in service: no `data` at all.

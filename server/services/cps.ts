@@ -18,6 +18,7 @@ import {
 } from '../data/rewardsShopping';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../sessions';
+import { TEST_PREFIX } from '../testControl';
 
 export const CPS_PATHS = {
   incomeDetail: '/app-api/cps/income/detail',
@@ -140,6 +141,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       time: Math.floor(Date.now() / 1000),
       failReason: '',
       reviewRemark: '',
+      payee: { alipayAccount: user.alipayAccount, alipayRealName: user.alipayRealName },
     };
     withdrawals.push(record);
     return ok(true);
@@ -159,6 +161,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }));
     return ok(paged(rows, (req.query ?? {}) as Record<string, unknown>));
   });
+
+  // Every withdrawal as the payout desk sees it, with the account it pays.
+  if (ctx.mode === 'test') app.get(`${TEST_PREFIX}cps/withdrawals`, async () => ok(withdrawals));
 
   app.get(`${GOODS_PICTURE_PATH}:name`, async (req, reply) => {
     const name = (req.params as { name: string }).name;

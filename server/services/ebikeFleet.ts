@@ -122,6 +122,7 @@ export interface FaultReport {
   imgurl: string[];
   lng: unknown;
   lat: unknown;
+  createTime: number;
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string };

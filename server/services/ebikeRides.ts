@@ -8,7 +8,7 @@ import { lngLatOf } from '../data/coords';
 import { withSeededDeductions } from '../data/rideHistory';
 import { ebikeFail, ebikeOk, ok } from '../envelope';
 import { addRideFeedback } from './feedback';
-import { requestOrigin } from './infra';
+import { isOwnPicture, requestOrigin } from './infra';
 import { bodyOf, requireRider, wholeNumber } from './ebikeRequest';
 import { NOT_WHERE_REPORTED, OrderStatus, type Fleet, type Outcome } from './ebikeFleet';
 import { cashierPath } from './rideCashier';
@@ -18,6 +18,11 @@ const TRIP_PAY_ACTION = 3;
 const MAX_LIST_ROWS = 100;
 const MAX_FAULT_PICTURES = 4;
 const MAX_FAULT_REMARK = 200;
+/** A part's label ("刹车", "车把") is a few characters; an order id is digits. */
+const MAX_FAULT_PLACE = 20;
+const MAX_ORDER_ID = 32;
+const FAULT_REPORTS_PER_DAY = 20;
+const DAY_MS = 24 * 3600 * 1000;
 
 const UNPAID = [OrderStatus.InProgress, OrderStatus.AwaitingPayment];
 const FINISHED_BY_STATUS: Record<number, number[]> = {
@@ -94,25 +99,35 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
     const body = bodyOf(req);
     const vid = String(body.vid ?? '').trim();
     const place = String(body.place ?? '').trim();
+    const orderId = String(body.orderId ?? '').trim();
     const position = lngLatOf(body.lng, body.lat);
     const imgurl = Array.isArray(body.imgurl) ? body.imgurl.map(String) : [];
     const content = String(body.content ?? '');
     if (!vid) return ebikeFail(1, '请填写车辆编号');
+    if (!fleet.bike(vid)) return ebikeFail(1, '车辆不存在');
     if (!place) return ebikeFail(1, '请选择故障部位');
+    if (place.length > MAX_FAULT_PLACE) return ebikeFail(1, '故障部位不正确');
+    if (orderId && (orderId.length > MAX_ORDER_ID || !fleet.ownOrderById(userId, orderId))) return ebikeFail(1, '订单不存在');
     if (!position) return ebikeFail(1, '请选择车辆位置');
     if (imgurl.length > MAX_FAULT_PICTURES) return ebikeFail(1, `最多上传${MAX_FAULT_PICTURES}张图片`);
+    if (imgurl.some((address) => !isOwnPicture(ctx.origin, address))) return ebikeFail(1, '图片地址不正确');
     if (content.length > MAX_FAULT_REMARK) return ebikeFail(1, `描述不能超过${MAX_FAULT_REMARK}字`);
+    const now = Date.now();
+    const today = fleet.faultReports().filter((report) => report.userId === userId && report.createTime > now - DAY_MS).length;
+    if (today >= FAULT_REPORTS_PER_DAY) return ebikeFail(1, '今日提交次数已达上限，请明天再试');
     fleet.addFaultReport({
       userId,
       vid,
       place,
-      orderId: String(body.orderId ?? ''),
+      orderId,
       isCurrent: wholeNumber(body.isCurrent, 2),
       content,
       currentFaultType: wholeNumber(body.currentFaultType, 0),
       imgurl,
-      lng: body.lng,
-      lat: body.lat,
+      // The position as numbers: the text a client sent is not kept.
+      lng: position[0],
+      lat: position[1],
+      createTime: now,
     });
     addRideFeedback(ctx, { userId, deviceId: vid, name: place, content, imagePath: imgurl[0] ?? '', phone: ctx.users.byId(userId)?.phoneNumber ?? '' });
     return ebikeOk(true);

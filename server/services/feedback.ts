@@ -8,6 +8,8 @@ import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../sessions';
 import { TEST_PREFIX } from '../testControl';
+import { isOwnChargeOrder } from './chargeOrders';
+import { isOwnPicture } from './infra';
 import type { FeedbackRecord } from '../../src/services/charging/feedback';
 
 export const FEEDBACK_PATHS = {
@@ -21,6 +23,9 @@ const NAME_MAX = 50;
 const CODE_MAX = 64;
 const MAX_PAGE_SIZE = 50;
 const HOUR_MS = 3600 * 1000;
+/** Reports one rider may send in a day: a person reports a handful, a script thousands. */
+export const REPORTS_PER_DAY = 20;
+export const TOO_MANY_REPORTS_MSG = '今日提交次数已达上限，请明天再试';
 
 /** A stored report: the app's record, with its owner and its fields as they are always answered. */
 type StoredFeedback = FeedbackRecord & { id: number; userId: number; status: number; createTime: number };
@@ -125,8 +130,14 @@ export function addRideFeedback(ctx: ServerContext, report: RideFeedback): void 
 
 type Checked = { ok: true; value: StoredFeedback } | { ok: false; msg: string };
 
+/** What a report may name: the rider's own order, and pictures of ours. */
+interface ReportRules {
+  ownsOrder(orderId: string): boolean;
+  ownPicture(address: string): boolean;
+}
+
 /** The report of a create body, or why it is refused. */
-function checkReport(body: Record<string, unknown>, userId: number, id: number, now: number): Checked {
+function checkReport(body: Record<string, unknown>, userId: number, id: number, now: number, rules: ReportRules): Checked {
   const name = text(body.name).trim();
   if (!name) return { ok: false, msg: '请选择问题类型' };
   if (name.length > NAME_MAX) return { ok: false, msg: '问题类型不正确' };
@@ -135,18 +146,21 @@ function checkReport(body: Record<string, unknown>, userId: number, id: number, 
   if (!deviceId.trim() && !orderId) return { ok: false, msg: '请选择订单或填写设备编号' };
   if (deviceId.length > CODE_MAX) return { ok: false, msg: '设备编号不正确' };
   if (orderId && !/^\d{1,18}$/.test(orderId)) return { ok: false, msg: '订单编号不正确' };
+  if (orderId && !rules.ownsOrder(orderId)) return { ok: false, msg: '订单不存在' };
+  const stationId = text(body.stationId).trim();
+  if (stationId.length > CODE_MAX) return { ok: false, msg: '站点编号不正确' };
   const content = text(body.content);
   if (content.length > CONTENT_MAX) return { ok: false, msg: `问题描述不能超过${CONTENT_MAX}字` };
   const phone = text(body.phone).trim();
   if (phone && !/^1\d{10}$/.test(phone)) return { ok: false, msg: '请填写正确的手机号' };
   const imagePath = text(body.imagePath).trim();
-  if (imagePath && !/^https?:\/\/\S+$/.test(imagePath)) return { ok: false, msg: '图片地址不正确' };
+  if (imagePath && (!/^https?:\/\/\S+$/.test(imagePath) || !rules.ownPicture(imagePath))) return { ok: false, msg: '图片地址不正确' };
   return {
     ok: true,
     value: {
       id,
       userId,
-      stationId: text(body.stationId) || null,
+      stationId: stationId || null,
       deviceId: deviceId.trim() ? deviceId : null,
       orderId: orderId ? Number(orderId) : null,
       feedbackType: null,
@@ -174,7 +188,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.post(FEEDBACK_PATHS.create, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
-    const checked = checkReport(record(req.body), userId, book.nextId, Date.now());
+    const now = Date.now();
+    // The riding reports listed here have their own daily count where they are sent.
+    const today = book.reports.filter(
+      (report) => report.userId === userId && report.feedbackType !== 'ride' && report.createTime > now - 24 * HOUR_MS,
+    ).length;
+    if (today >= REPORTS_PER_DAY) return fail(400, TOO_MANY_REPORTS_MSG);
+    const checked = checkReport(record(req.body), userId, book.nextId, now, {
+      ownsOrder: (orderId) => isOwnChargeOrder(ctx, userId, orderId),
+      ownPicture: (address) => isOwnPicture(ctx.origin, address),
+    });
     if (!checked.ok) return fail(400, checked.msg);
     book.takeId();
     book.reports.push(checked.value);

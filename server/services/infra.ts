@@ -1,13 +1,16 @@
-// Picture upload: a signed-in rider's pictures, checked by their bytes, kept in a temporary folder (not in
-// memory) within a count and size per rider, and served back under /stand-in/files/ so that no upload can
-// run as a page of our origin.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+// Picture upload: a signed-in rider's pictures, checked by their bytes, streamed into a temporary folder
+// (not held in memory) within a count and size per rider, and served back under /stand-in/files/ so that no
+// upload can run as a page of our origin. Only this route reads multipart bodies, and only after its
+// session check: every other route refuses them unread.
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
+import multipart from '@fastify/multipart';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { MultipartFile } from '@fastify/multipart';
+import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../sessions';
@@ -44,6 +47,22 @@ export function requestOrigin(req: FastifyRequest): string {
   return req.server.standIn.origin;
 }
 
+/** Where the stand-in's own pictures live besides the uploads: its picture host on the same origin. */
+export const PICTURE_HOST_PREFIX = '/appImages/';
+
+const OWN_PICTURE_PATH = new RegExp(`^(?:${FILES_PREFIX}[\\w-]+\\.(?:png|jpg|gif|webp)|${PICTURE_HOST_PREFIX}(?:[\\w-]+/)*[\\w-]+\\.(?:png|jpe?g|gif|webp))$`, 'i');
+
+/**
+ * Whether a picture address is one of ours: an upload of this server or a picture of its picture host, by
+ * its full address at our origin or by its path. A picture anywhere else (another site, a tracker) is not,
+ * since other riders' pages would fetch it.
+ */
+export function isOwnPicture(origin: string, address: string): boolean {
+  if (address.length > 300) return false;
+  const path = address.startsWith(`${origin}/`) ? address.slice(origin.length) : address;
+  return OWN_PICTURE_PATH.test(path);
+}
+
 /** Answers `{ code: 400 }` and returns false when the request carries no (or an unknown) `tenant-id`. */
 export function requireTenant(req: FastifyRequest, reply: FastifyReply): boolean {
   const tenant = req.headers['tenant-id'];
@@ -58,15 +77,22 @@ export function requireTenant(req: FastifyRequest, reply: FastifyReply): boolean
   return true;
 }
 
-function isFilePart(value: unknown): value is MultipartFile {
-  return typeof value === 'object' && value !== null && (value as { type?: unknown }).type === 'file';
+/** The first bytes of a stored file, enough to tell its picture type. */
+async function headOf(file: string): Promise<Buffer> {
+  const handle = await open(file, 'r');
+  try {
+    const head = Buffer.alloc(16);
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
 }
 
-/** The file part of the field "file": the form may also carry a text field of that name (the local path). */
-function filePartOf(body: Record<string, unknown>): MultipartFile | null {
-  const field = body.file;
-  const parts = Array.isArray(field) ? field : [field];
-  return parts.find(isFilePart) ?? null;
+/** What the test controls record of a multipart form: its text fields and its files' names and sizes. */
+export interface FormSummary {
+  fields: Record<string, unknown>;
+  files: Array<{ field: string; filename: string; mimetype: string; size: number | null }>;
 }
 
 interface StoredFile {
@@ -76,7 +102,7 @@ interface StoredFile {
   size: number;
 }
 
-export function register(app: FastifyInstance, ctx: ServerContext): void {
+export async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const stored = new Map<string, StoredFile>();
   let folder: string | null = null;
   const folderNow = () => (folder ??= mkdtempSync(path.join(tmpdir(), 'pexadu-uploads-')));
@@ -93,27 +119,72 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     removeFolder();
   });
 
-  // Multipart, file field "file" (the multipart plugin attaches the parts to req.body, see index.ts).
-  app.post(UPLOAD_PATH, async (req, reply) => {
-    if (!requireTenant(req, reply)) return reply;
-    const userId = requireUser(req, reply);
-    if (userId === null) return reply;
-    if (!req.isMultipart()) return fail(400, '请选择要上传的文件');
-    const part = filePartOf((req.body ?? {}) as Record<string, unknown>);
-    if (!part) return fail(400, '请选择要上传的文件');
-    const bytes = await part.toBuffer();
-    if (bytes.length === 0) return fail(400, '上传文件为空');
-    const picture = pictureTypeOf(bytes);
-    if (!picture) return fail(400, '只能上传图片（PNG、JPEG、GIF 或 WebP）');
+  const ownUse = (userId: number) => {
     const own = [...stored.values()].filter((entry) => entry.userId === userId);
-    if (own.length >= RIDER_FILE_LIMIT || own.reduce((sum, entry) => sum + entry.size, 0) + bytes.length > RIDER_BYTES_LIMIT) {
-      return fail(400, '上传的图片太多，请稍后再试');
-    }
-    const name = `${randomBytes(12).toString('hex')}.${picture.ext}`;
-    const file = path.join(folderNow(), name);
-    await writeFile(file, bytes);
-    stored.set(name, { userId, file, type: picture.type, size: bytes.length });
-    return ok({ url: `${requestOrigin(req)}${FILES_PREFIX}${name}`, name: part.filename || name, size: bytes.length, type: picture.type });
+    return { count: own.length, bytes: own.reduce((sum, entry) => sum + entry.size, 0) };
+  };
+
+  // Multipart, file field "file" (the form may also carry a text field of that name: the local path). The
+  // body is read only here, after the tenant and session checks; the file streams to disk.
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 5, fields: 50, fieldSize: 4096 } });
+    scope.post(UPLOAD_PATH, async (req, reply) => {
+      if (!requireTenant(req, reply)) return reply;
+      const userId = requireUser(req, reply);
+      if (userId === null) return reply;
+      if (!req.isMultipart()) return fail(400, '请选择要上传的文件');
+      const summary: FormSummary = { fields: {}, files: [] };
+      if (req.standInRecord) req.standInRecord.body = summary;
+      let kept: { file: string; part: MultipartFile; size: number } | null = null;
+      let refusal: string | null = null;
+      try {
+        for await (const part of req.parts() as AsyncIterableIterator<Multipart>) {
+          if (part.type === 'field') {
+            summary.fields[part.fieldname] = part.value;
+            continue;
+          }
+          const entry = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, size: null as number | null };
+          summary.files.push(entry);
+          if (kept || refusal || part.fieldname !== 'file') {
+            part.file.resume();
+            continue;
+          }
+          const use = ownUse(userId);
+          if (use.count >= RIDER_FILE_LIMIT) {
+            refusal = '上传的图片太多，请稍后再试';
+            part.file.resume();
+            continue;
+          }
+          const file = path.join(folderNow(), `${randomBytes(12).toString('hex')}.part`);
+          await pipeline(part.file, createWriteStream(file));
+          if (part.file.truncated) {
+            await rm(file, { force: true });
+            return reply.code(413).send(fail(413, '文件大小超过限制'));
+          }
+          const size = (await stat(file)).size;
+          entry.size = size;
+          kept = { file, part, size };
+          if (use.bytes + kept.size > RIDER_BYTES_LIMIT) refusal = '上传的图片太多，请稍后再试';
+        }
+      } catch (err) {
+        if (kept) await rm(kept.file, { force: true });
+        throw err;
+      }
+      if (refusal || !kept || kept.size === 0) {
+        if (kept) await rm(kept.file, { force: true });
+        return fail(400, refusal ?? (kept ? '上传文件为空' : '请选择要上传的文件'));
+      }
+      const picture = pictureTypeOf(await headOf(kept.file));
+      if (!picture) {
+        await rm(kept.file, { force: true });
+        return fail(400, '只能上传图片（PNG、JPEG、GIF 或 WebP）');
+      }
+      const name = `${path.basename(kept.file, '.part')}.${picture.ext}`;
+      const file = path.join(folderNow(), name);
+      await rename(kept.file, file);
+      stored.set(name, { userId, file, type: picture.type, size: kept.size });
+      return ok({ url: `${requestOrigin(req)}${FILES_PREFIX}${name}`, name: kept.part.filename || name, size: kept.size, type: picture.type });
+    });
   });
 
   app.get(`${FILES_PREFIX}:name`, async (req, reply) => {

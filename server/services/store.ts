@@ -5,7 +5,7 @@
 //
 // The store, not the app, decides: a check-in books today's award and any streak award once a day
 // per rider, whatever `pointChange` the app sends; the ranking carries masked phone numbers only.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import {
   CHECKIN_TYPE,
@@ -22,7 +22,7 @@ import {
   type Milestone,
 } from '../data/rewardsPoints';
 import { fail, NOT_SIGNED_IN_MSG } from '../envelope';
-import { bearerToken, requireUser, userIdFromRequest } from '../sessions';
+import { requireUser, userIdFromRequest } from '../sessions';
 import { onPointsBooked } from '../pointAwards';
 
 export const STORE_PATHS = {
@@ -208,17 +208,6 @@ function pageSizeOf(value: unknown): number {
   return Number.isInteger(n) && n > 0 ? Math.min(n, RANKING_MAX_SIZE) : RANKING_DEFAULT_SIZE;
 }
 
-/**
- * The rider of a gateway request: the bearer token's when one is sent (a bad token is nobody);
- * without one, the gateway's own rule, the user id in "X-userId".
- */
-function gatewayRider(req: FastifyRequest, users: ServerContext['users']): number | null {
-  if (bearerToken(req) !== null) return userIdFromRequest(req);
-  const header = req.headers['x-userid'];
-  const user = typeof header === 'string' && /^\d+$/.test(header.trim()) ? users.byId(header.trim()) : undefined;
-  return user ? user.id : null;
-}
-
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   let book = new PointsBook(Date.now());
   ctx.onReset(() => {
@@ -238,7 +227,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get(STORE_PATHS.gatewayPointAccount, async (req, reply) => {
-    const userId = gatewayRider(req, ctx.users);
+    // The rider of the bearer token; the "X-userId" header beside it names nobody (anyone can write it).
+    const userId = userIdFromRequest(req);
     if (userId === null) return reply.send(fail(401, NOT_SIGNED_IN_MSG));
     return accountView(userId);
   });

@@ -6,6 +6,7 @@ import * as http from '@/kit/http';
 import type { HttpFailure, HttpResponse } from '@/kit/http';
 import { currentPage } from '@/kit/router';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage';
+import { withTabLock } from '@/kit/tabLock';
 import { hideLoading as hideOverlay, showLoading as showOverlay, showToast } from '@/kit/ui';
 import { BASE_URLS, NETWORK_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/config';
 import { openSignIn, SIGN_IN_PAGE } from './pageLinks';
@@ -59,6 +60,8 @@ interface PendingRequest {
   reject: (reason: unknown) => void;
   options: RequestOptions;
   answer: unknown;
+  /** The access token the request went with. */
+  sentToken: string;
 }
 
 const DEFAULT_HEADER = { 'Content-Type': 'application/json' };
@@ -75,6 +78,8 @@ const SESSION_KEYS = [
   'userInfo',
 ] as const;
 const AUTH_FIELDS = ['accessToken', 'refreshToken', 'userId', 'expiresTime', 'ebikeSessionId', 'ebikeUserId'] as const;
+/** The tabs of the app refresh one at a time under this lock. */
+const REFRESH_LOCK = 'token-refresh';
 
 let isRefreshing = false;
 let pendingRequests: PendingRequest[] = [];
@@ -274,14 +279,29 @@ function resend(entry: PendingRequest): void {
   send(entry.options, true).then(entry.resolve, entry.reject);
 }
 
+/**
+ * The refresh itself, one tab at a time: a tab that waited for another tab's refresh finds the new pair
+ * already stored (an access token other than the one its request went with) and uses it as it is.
+ */
+function renewOnce(sentToken: string): Promise<boolean> {
+  return withTabLock(REFRESH_LOCK, async () => {
+    const now = stored('accessToken');
+    if (now && now !== sentToken && stored('refreshToken')) {
+      console.warn('[Token刷新] 令牌已由另一页面刷新，使用存储的新令牌重发');
+      return true;
+    }
+    const refreshToken = stored('refreshToken');
+    return (await renewTokens(refreshToken)) || renewedByAnotherTab(refreshToken);
+  });
+}
+
 async function refreshAccessToken(entry: PendingRequest): Promise<void> {
   if (isRefreshing) {
     pendingRequests.push(entry);
     return;
   }
   isRefreshing = true;
-  const refreshToken = stored('refreshToken');
-  const renewed = (await renewTokens(refreshToken)) || renewedByAnotherTab(refreshToken);
+  const renewed = await renewOnce(entry.sentToken);
   isRefreshing = false;
   const waiting = pendingRequests;
   pendingRequests = [];
@@ -315,7 +335,7 @@ function handleResponse(
       reject(body);
       return;
     }
-    const entry = { resolve, reject, options, answer: body };
+    const entry = { resolve, reject, options, answer: body, sentToken };
     if (!isRefreshing && sentToken && getToken() && getToken() !== sentToken) {
       // Sent with a token that a refresh has replaced meanwhile: go again with the new one.
       resend(entry);

@@ -45,9 +45,10 @@ describe('every call needs the rider of the token', () => {
 describe('the profile save', () => {
   it("saves the profile fields of the token's rider, whatever userId the body names", async () => {
     const token = await session(1003);
-    const r = await save(token, { userId: 1001, id: 1001, nickname: '  骑手小王 ', avatar: 'http://127.0.0.1/stand-in/files/a.jpg', sex: '2', birthday: '1996-02-29' });
+    const avatar = `${server.url}stand-in/files/a.jpg`;
+    const r = await save(token, { userId: 1001, id: 1001, nickname: '  骑手小王 ', avatar, sex: '2', birthday: '1996-02-29' });
     expect(r.json).toEqual({ code: 0, msg: '', data: true });
-    expect(await record(token)).toMatchObject({ id: 1003, nickname: '骑手小王', avatar: 'http://127.0.0.1/stand-in/files/a.jpg', sex: 2, birthday: '1996-02-29' });
+    expect(await record(token)).toMatchObject({ id: 1003, nickname: '骑手小王', avatar, sex: 2, birthday: '1996-02-29' });
     expect((await record(await session(1001))).nickname).toBe('Pexadu用户0001');
   });
 
@@ -63,6 +64,9 @@ describe('the profile save', () => {
     ['a nickname of 21 characters', { nickname: '字'.repeat(21) }, PROFILE_MSG.badNickname],
     ['a local picture as avatar', { avatar: 'blob:http://127.0.0.1/4f2a' }, PROFILE_MSG.badAvatar],
     ['a file path as avatar', { avatar: 'file:///sdcard/a.jpg' }, PROFILE_MSG.badAvatar],
+    // Every page that shows the avatar (the check-in ranking of other riders) would fetch it.
+    ['a picture of another site as avatar', { avatar: 'https://tracker.example/p.png?rider=1003' }, PROFILE_MSG.badAvatar],
+    ['our upload path on another host', { avatar: 'https://tracker.example/stand-in/files/a.png' }, PROFILE_MSG.badAvatar],
     ['a sex that is none', { sex: 7 }, PROFILE_MSG.badSex],
     ['a day that does not exist', { birthday: '2001-02-29' }, PROFILE_MSG.badBirthday],
     ['a birthday to come', { birthday: '2999-01-01' }, PROFILE_MSG.badBirthday],
@@ -76,7 +80,7 @@ describe('the profile save', () => {
 
   it('an empty avatar clears the picture; the payout fields are saved for the payout page', async () => {
     const token = await session(1001);
-    await save(token, { avatar: 'https://img.example.com/a.png' });
+    expect((await save(token, { avatar: `${server.url}appImages/other/logo.png` })).json.code).toBe(0);
     await save(token, { avatar: '', alipayAccount: 'rider@example.com', alipayRealName: '张三' });
     expect(await record(token)).toMatchObject({ avatar: '', alipayAccount: 'rider@example.com', alipayRealName: '张三' });
   });
@@ -164,7 +168,7 @@ describe('the real-name check', () => {
     expect((await ebikeRecord(token)).real_name_status).toBe(0);
     const accepted = await verify(token, '李四', '11010519491231002x');
     expect(accepted.json).toMatchObject({ code: 0, data: { code: 0, data: { real_name_status: 1, user_idno: '1****************X' } } });
-    expect(await ebikeRecord(token)).toMatchObject({ real_name_status: 1, real_name: '李四', user_idno: '11010519491231002X' });
+    expect(await ebikeRecord(token)).toMatchObject({ real_name_status: 1, real_name: '李四', user_idno: '1****************X' });
     const borrow = await api('/app-api/ebike/ride/borrow', { token, body: { vid: '8600001', source: 2, areaCode: '', testBorrow: 0 } });
     expect(borrow.json.data).toMatchObject({ code: 0, data: { vid: '8600001' } });
   });

@@ -210,7 +210,8 @@ describe('records of the signed-in user', () => {
     const r = await ebikeInfo(verified.accessToken);
     expect(r.json.code).toBe(0);
     expect(r.json.data.code).toBe(0);
-    expect(r.json.data.data.base_info).toMatchObject({ real_name_status: 1, real_name: '张三', user_idno: '330106199001011234' });
+    // The identity number is masked, as in the real-name answer: the app never needs it whole.
+    expect(r.json.data.data.base_info).toMatchObject({ real_name_status: 1, real_name: '张三', user_idno: `3${'*'.repeat(16)}4` });
     const other = (await passwordLogin('13800000003', 'Pexadu123')).json.data;
     expect((await ebikeInfo(other.accessToken)).json.data.data.base_info.real_name_status).toBe(0);
   });

@@ -43,7 +43,7 @@ describe('sessions and refresh', () => {
     expect(other.userInfo.base_info.real_name_status).toBe(0);
   });
 
-  it('refresh buys a new pair and retires the old refresh token and access token', async () => {
+  it('refresh buys a new pair and retires the old access token; the old refresh token answers the same pair for a moment', async () => {
     const first = await signIn();
     const r = await refresh(first.refreshToken);
     expect(r.status).toBe(200);
@@ -53,9 +53,10 @@ describe('sessions and refresh', () => {
     expect(second.refreshToken).not.toBe(first.refreshToken);
     expect(second).toMatchObject({ userId: 1001, ebikeUserId: 'eb-1001' });
 
+    // A second tab that met the same expiry gets the pair the first one bought.
     const again = await refresh(first.refreshToken);
     expect(again.status).toBe(200);
-    expect(again.json).toMatchObject({ code: 401, msg: '刷新令牌已失效' });
+    expect(again.json.data).toEqual(second);
 
     const area = (token: string) => call('/app-api/ebike/ride/area-info', { token, body: { areaCode: '330106' } });
     expect((await area(first.accessToken)).json.code).toBe(401);

@@ -90,11 +90,12 @@ describe('the daily check-in', () => {
 describe('the store gateway', () => {
   const gateway = (headers: Record<string, string>, token?: string) => callStandIn(standIn.server.url, '/gateway/vodra-store/api/point-account', { headers, token });
 
-  it('knows the rider by the bearer token when one is sent, else by "X-userId"', async () => {
+  it('knows the rider by the bearer token only: "X-userId" without one names nobody', async () => {
     await signIn(1001);
     const token = String(getStorageSync('accessToken'));
     expect((await gateway({ 'X-userId': '1002' }, token)).json).toMatchObject({ userId: 1001 });
-    expect((await gateway({ 'X-userId': '1002' })).json).toMatchObject({ userId: 1002 });
+    expect((await gateway({ 'X-userId': '1002' })).json).toMatchObject({ code: 401 });
+    expect((await gateway({ 'X-userId': '1001' })).json).not.toHaveProperty('pointBalance');
     expect((await gateway({ 'X-userId': '1002' }, 'forged')).json).toMatchObject({ code: 401 });
     expect((await gateway({ 'X-userId': '9999' })).json).toMatchObject({ code: 401 });
     expect((await gateway({})).json).toMatchObject({ code: 401 });

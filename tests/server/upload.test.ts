@@ -3,6 +3,7 @@
 // page of our origin, addressed by the server's own origin, kept on disk within a rider's quota.
 import { existsSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/index';
@@ -175,5 +176,62 @@ describe('upload', () => {
     for (const p of ['stand-in/files/nothing.png', 'stand-in/files/..%2f..%2fetc%2fpasswd', 'stand-in/files/']) {
       expect((await fetch(`${base}${p}`)).status, p).toBe(404);
     }
+  });
+});
+
+/**
+ * Starts a POST that announces a body of `announced` bytes, sends only its first chunk and then waits: the
+ * answer can only come while the rest is unsent if the server decided without reading the body.
+ */
+function answerBeforeBody(route: string, headers: Record<string, string>, announced = 50 * 1024 * 1024): Promise<{ status: number; json: { code?: number; msg?: string } }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${base}${route.slice(1)}`, {
+      method: 'POST',
+      headers: { 'tenant-id': '1', 'content-length': String(announced), ...headers },
+    });
+    req.on('error', reject);
+    req.on('response', (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        req.destroy();
+        resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) });
+      });
+    });
+    const boundary = headers['content-type']?.split('boundary=')[1] ?? 'x';
+    req.write(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`);
+    req.write(Buffer.alloc(64 * 1024, 1));
+  });
+}
+
+describe('bodies read only where they are wanted', () => {
+  const MULTIPART = { 'content-type': 'multipart/form-data; boundary=pexadu' };
+
+  it('the upload answers a signed-out multipart POST before its body is sent', async () => {
+    expect((await answerBeforeBody(UPLOAD_PATH, MULTIPART)).json).toMatchObject({ code: 401, msg: '账号未登录' });
+    expect((await answerBeforeBody(UPLOAD_PATH, { ...MULTIPART, authorization: 'Bearer forged' })).json.code).toBe(401);
+  });
+
+  it.each([
+    ['a signed-out rider', null],
+    ['a signed-in rider', 'token'],
+  ])('every other route refuses multipart from %s unread', async (_label, who) => {
+    const auth: Record<string, string> = who ? { authorization: `Bearer ${token}` } : {};
+    for (const route of ['/app-api/charge/feedback/create', '/app-api/cps/withdraw/apply', '/app-api/ebike/ride/fault-reporting']) {
+      const answer = await answerBeforeBody(route, { ...MULTIPART, ...auth });
+      expect(answer.status, route).toBe(415);
+      expect(answer.json, route).toMatchObject({ code: 415, msg: '不支持的请求格式' });
+    }
+  });
+
+  it('a JSON body past the small limit is refused before it is read, a normal one is taken', async () => {
+    const big = await answerBeforeBody('/app-api/charge/feedback/create', { 'content-type': 'application/json', authorization: `Bearer ${token}` }, 2 * 1024 * 1024);
+    expect(big).toMatchObject({ status: 413, json: { code: 413, msg: '请求内容过大' } });
+    const small = await callStandIn(base, '/app-api/charge/feedback/create', {
+      token,
+      body: { name: '充电桩无法启动', deviceId: '86001002', content: '启动没反应', phone: '', imagePath: '', orderId: '', stationId: '' },
+    });
+    expect(small.json.code).toBe(0);
   });
 });

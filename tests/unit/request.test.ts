@@ -272,6 +272,36 @@ describe('token refresh', () => {
       expect(kit.navigations).toEqual([]);
     });
 
+    it('waits while another tab holds the refresh, then goes again with the pair it stored, refreshing nothing', async () => {
+      setStorageSync('accessToken', 'old');
+      setStorageSync('refreshToken', 'r1');
+      let releaseOtherTab!: () => void;
+      let queue: Promise<unknown> = new Promise<void>((done) => (releaseOtherTab = done));
+      let asked = false;
+      vi.stubGlobal('navigator', {
+        locks: {
+          request: (_name: string, task: () => Promise<unknown>) => {
+            asked = true;
+            return (queue = queue.then(task));
+          },
+        },
+      });
+      try {
+        answerFor = (options) =>
+          options.header?.Authorization === 'Bearer theirs' ? reply(200, { code: 0, data: 'ok' }) : reply(200, { code: 401 });
+        const answer = post('/app-api/charge/x');
+        await vi.waitFor(() => expect(asked).toBe(true));
+        expect(refreshes()).toHaveLength(0);
+        kit.store({ accessToken: 'theirs', refreshToken: 'r2' });
+        releaseOtherTab();
+        await expect(answer).resolves.toEqual({ code: 0, data: 'ok' });
+        expect(refreshes()).toHaveLength(0);
+        expect(kit.toasts).toEqual([]);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
     it.each([
       ['nothing changed', null],
       ['only the access token changed', { accessToken: 'theirs' }],

@@ -23,6 +23,7 @@ import {
 import { requireUser } from '../sessions';
 import { bodyOf } from './ebikeRequest';
 import { addRideFeedback } from './feedback';
+import { isOwnPicture } from './infra';
 import type { Fleet } from './ebikeFleet';
 
 /** The appeal types and the label each is listed under among the rider's feedback. */
@@ -115,6 +116,7 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
     if (phone && !/^1\d{10}$/.test(phone)) return fail(400, '请填写正确的手机号');
     const imagePaths = Array.isArray(body.imagePaths) ? body.imagePaths.map(String) : [];
     if (imagePaths.length > MAX_APPEAL_IMAGES) return fail(400, `最多上传${MAX_APPEAL_IMAGES}张图片`);
+    if (imagePaths.some((address) => !isOwnPicture(ctx.origin, address))) return fail(400, '图片地址不正确');
     const account = accountOf(userId);
     if (account.appeals.some((appeal) => appeal.orderid === order.orderid)) return fail(400, '该订单已提交申诉，请耐心等待处理');
     account.appeals.push({ orderid: order.orderid, appealType, reason, imagePaths, phone });

@@ -83,6 +83,19 @@ describe('the bike fault report', () => {
   });
 });
 
+describe('the fee appeal', () => {
+  const appeal = (imagePaths: string[]) =>
+    api('/app-api/riding/fee-appeal/create', {
+      token,
+      body: { orderCode: 'EB202505061832110001', appealType: 'dispatch', reason: '停在停车区内仍收取调度费', imagePaths, phone: '' },
+    });
+
+  it('takes pictures of our uploads only', async () => {
+    expect((await appeal(['https://tracker.example/p.png'])).json).toMatchObject({ code: 400, msg: '图片地址不正确' });
+    expect((await appeal([ownUpload])).json.code).toBe(0);
+  });
+});
+
 describe('the store gateway', () => {
   it('gives no balance for an "X-userId" header without a token', async () => {
     const res = await api('/gateway/vodra-store/api/point-account', { headers: { 'X-userId': '1001' } });

@@ -1,6 +1,7 @@
 // List pagination for list components: the rows, page 1 on mount, the next page when the end marker
 // `.load-trigger` comes within 100 px of the bottom of the visible area. Each list supplies
-// `fetchList(pageNo, pageSize)`, which returns that page's rows (or a promise of them).
+// `fetchList(pageNo, pageSize)`, which returns that page's rows, or the rows with the server's
+// `total` (or a promise of either). A list ends on a short page unless it names its own end rule.
 //
 // The paging itself is the app's one pager (`@/utils/pager`): a reset or refresh starts a new
 // generation whose page 1 waits for a request still out (its rows are dropped); a short or empty page
@@ -12,14 +13,26 @@ import { defineComponent } from 'vue';
 import { showToast } from '@/kit/ui';
 import { watchEndMarker, type EndMarkerWatch } from '@/kit/endMarker';
 import { failure, success, type Failure } from '@/services/result';
-import { END_RULES, Pager, type PagerState } from '@/utils/pager';
+import { END_RULES, Pager, type EndRule, type PageOf, type PagerState } from '@/utils/pager';
 
 export const END_MARKER_SELECTOR = '.load-trigger';
 export const END_MARKER_MARGIN_PX = 100;
 export const DEFAULT_PAGE_SIZE = 10;
 export const LOAD_FAILED_TEXT = '加载失败';
 
-export type FetchResult<Row> = Row[] | null | undefined | Promise<Row[] | null | undefined>;
+type FetchAnswer<Row> = Row[] | PageOf<Row> | null | undefined;
+export type FetchResult<Row> = FetchAnswer<Row> | Promise<FetchAnswer<Row>>;
+
+export interface PaginationOptions {
+  /** When a page that brought rows is the last; by default a short page. */
+  endRule?: EndRule;
+}
+
+function pageOf<Row>(answer: FetchAnswer<Row>): PageOf<Row> {
+  if (Array.isArray(answer)) return { rows: answer };
+  if (answer && Array.isArray(answer.rows)) return answer;
+  return { rows: [] };
+}
 
 interface Bookkeeping {
   watch: EndMarkerWatch | null;
@@ -78,7 +91,7 @@ function stateOnFields<Row>(vm: ListFields<Row>): PagerState<Row> {
   };
 }
 
-export function pagination<Row = Record<string, unknown>>() {
+export function pagination<Row = Record<string, unknown>>(options: PaginationOptions = {}) {
   return defineComponent({
     data() {
       return {
@@ -135,11 +148,10 @@ export function pagination<Row = Record<string, unknown>>() {
           book.pager = new Pager<Row>({
             state: stateOnFields(vm),
             pageSize: () => vm.pageSize,
-            endRule: END_RULES.shortPage,
+            endRule: options.endRule ?? END_RULES.shortPage,
             fetchPage: async (pageNo, pageSize) => {
               try {
-                const rows = await vm.fetchList(pageNo, pageSize);
-                return success({ rows: Array.isArray(rows) ? rows : [] });
+                return success(pageOf(await vm.fetchList(pageNo, pageSize)));
               } catch (err) {
                 console.error('列表加载失败：', err);
                 return failure('unreachable', failureText(err));

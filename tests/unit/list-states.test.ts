@@ -38,7 +38,7 @@ describe('the paged list', () => {
     ['rows, the next page on its way', { count: 1, loaded: true, loading: true }, '加载中...', ['暂无订单', '没有更多了']],
     ['rows, a failed next page', { count: 1, loaded: true, failed: '加载失败' }, '加载失败', ['没有更多了']],
     ['rows, the end', { count: 1, loaded: true, noMore: true }, '没有更多了', ['暂无订单']],
-  ])('%s', (_state, props, text, absent) => {
+  ])('%s', (_state, props: Record<string, unknown>, text, absent) => {
     const wrapper = shown(props);
     expect(wrapper.text()).toContain(text);
     for (const word of absent) expect(wrapper.text()).not.toContain(word);

@@ -44,6 +44,10 @@ export class GoodsFeed {
   loading = false;
   /** A restart came while a load was running. */
   pendingRestart = false;
+  /** A page came since the last restart: only then is an empty list "no goods". */
+  answered = false;
+  /** The last load failed (until a page comes). */
+  failed = false;
 
   constructor(private readonly options: FeedOptions) {}
 
@@ -60,8 +64,12 @@ export class GoodsFeed {
       console.error('[goods] page load failed', err);
       result = { ok: false, reason: 'unreachable', msg: '', toasted: false };
     }
+    if (!this.pendingRestart) this.failed = !result.ok;
     if (result.ok) {
-      if (!this.pendingRestart) this.take(result.data, sent);
+      if (!this.pendingRestart) {
+        this.answered = true;
+        this.take(result.data, sent);
+      }
     } else {
       console.error('[goods] page load failed', result.reason, result.msg);
       this.options.onFailure?.(result);
@@ -79,6 +87,8 @@ export class GoodsFeed {
     this.minId = FIRST_KEY;
     this.productList = [];
     this.hasMore = true;
+    this.answered = false;
+    this.failed = false;
     if (this.loading) {
       this.pendingRestart = true;
       return;

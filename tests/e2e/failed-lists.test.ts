@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PHONE_CONTEXT, signedInStorage, startE2E, type E2E } from './support/app';
+import { seriousFindings } from './support/axe';
 import { pullDown } from './support/rider';
 import { eventually, PATIENCE_MS, ROAD_TIMEOUT_MS } from './support/wait';
 
@@ -104,6 +105,7 @@ describe('a failed first read', () => {
       await alert.waitFor({ timeout: PATIENCE_MS });
       expect(await screen.getByText(empty, { exact: true }).count()).toBe(0);
       await page.screenshot({ path: `${RESULTS}failed-lists-${name}.png` });
+      expect(await seriousFindings(page)).toEqual([]);
       const before = await asked(path);
       await alert.getByRole('button', { name: '重新加载' }).click();
       await recovered(screen);

@@ -10,6 +10,8 @@
 //   (a server whose pages overlap). So a marker left in view never asks again and again.
 // - A failed page keeps the rows, steps `page` back to the last page shown, and marks the state
 //   failed until the next answer, for the view's failed-load state.
+// - Pages are asked by number, or by a key the last page names (`keys`): the key to send next
+//   follows from the key sent and the page that came, and a list without a next key has ended.
 import type { Failure, ServiceResult } from '@/services/result';
 import { failure } from '@/services/result';
 
@@ -56,26 +58,39 @@ export const END_RULES = {
   totalElseShortPage: (f: PageFacts) => (f.total > 0 ? f.shown >= f.total : f.received < f.pageSize),
 } satisfies Record<string, EndRule>;
 
-export interface PageOf<Row> {
+export interface PageOf<Row, Key = number> {
   rows: Row[];
   total?: number;
+  /** The next page's key as the server named it (for lists paged by key). */
+  nextKey?: Key;
 }
 
-export interface PagerOptions<Row> {
+/** Paging by key rather than by page number. */
+export interface KeyRule<Row, Key> {
+  first: Key;
+  /** The key after a page that brought rows; null ends the list. */
+  after(sent: Key, page: PageOf<Row, Key>): Key | null;
+}
+
+export interface PagerOptions<Row, Key = number> {
   state?: PagerState<Row>;
   /** The page size, or how to read it when each request is sent. */
   pageSize: number | (() => number);
   endRule: EndRule;
-  fetchPage(pageNo: number, pageSize: number): Promise<ServiceResult<PageOf<Row>>>;
+  /** `key` is the page number, or for a list paged by key the key to send. */
+  fetchPage(pageNo: number, pageSize: number, key: Key): Promise<ServiceResult<PageOf<Row, Key>>>;
+  keys?: KeyRule<Row, Key>;
   /** A row's identity: rows already shown are not shown again. Without it every row counts as new. */
   keyOf?(row: Row): string;
   /** A page of the current list could not be had. */
   onFailure?(failure: Failure, pageNo: number): void;
   /** A page landed and the list goes on (the view may look at its end marker again). */
   onLanded?(): void;
+  /** After every request, dropped or not: whether an answer came (false after a failure). */
+  onSettled?(answered: boolean): void;
 }
 
-export class Pager<Row> {
+export class Pager<Row, Key = number> {
   readonly state: PagerState<Row>;
   private generation = 0;
   private running: Promise<boolean> | null = null;
@@ -83,9 +98,22 @@ export class Pager<Row> {
   /** Restarts under way: until their page 1 is asked, no next page of the emptied list is. */
   private restarts = 0;
   private latestRestart: Promise<boolean> | null = null;
+  /** The key to send next, for a list paged by key. */
+  private key: Key | undefined;
 
-  constructor(private readonly o: PagerOptions<Row>) {
+  constructor(private readonly o: PagerOptions<Row, Key>) {
     this.state = o.state ?? emptyPagerState<Row>();
+    this.key = o.keys?.first;
+  }
+
+  /** The key (or number) of the page the next load asks for. */
+  get nextKey(): Key {
+    return this.o.keys ? (this.key as Key) : ((this.state.page + 1) as Key);
+  }
+
+  /** Sets the key the next load sends (lists paged by key only). */
+  set nextKey(key: Key) {
+    if (this.o.keys) this.key = key;
   }
 
   get pageSize(): number {
@@ -161,6 +189,7 @@ export class Pager<Row> {
     s.page = 0;
     s.ended = false;
     s.failed = null;
+    this.key = this.o.keys?.first;
     return generation;
   }
 
@@ -168,28 +197,32 @@ export class Pager<Row> {
     const s = this.state;
     const generation = this.generation;
     const stepBackTo = s.page;
+    const key = this.nextKey;
     s.page = pageNo;
     s.loading = true;
-    const run = this.fetchAndShow(generation, pageNo, stepBackTo).finally(() => {
+    let answered = false;
+    const run = this.fetchAndShow(generation, pageNo, stepBackTo, key, (ok) => (answered = ok)).finally(() => {
       if (this.running === run) this.running = null;
       s.loading = false;
     });
     this.running = run;
     this.runningGeneration = generation;
     return run.then((shown) => {
+      this.o.onSettled?.(answered);
       if (shown && generation === this.generation && !s.ended) this.o.onLanded?.();
       return shown;
     });
   }
 
-  private async fetchAndShow(generation: number, pageNo: number, stepBackTo: number): Promise<boolean> {
-    let result: ServiceResult<PageOf<Row>>;
+  private async fetchAndShow(generation: number, pageNo: number, stepBackTo: number, key: Key, answered: (ok: boolean) => void): Promise<boolean> {
+    let result: ServiceResult<PageOf<Row, Key>>;
     try {
-      result = await this.o.fetchPage(pageNo, this.pageSize);
+      result = await this.o.fetchPage(pageNo, this.pageSize, key);
     } catch (err) {
       console.error('[pager] page request failed', err);
       result = failure('unreachable');
     }
+    answered(result.ok);
     if (generation !== this.generation) return false;
     const s = this.state;
     if (!result.ok) {
@@ -198,11 +231,11 @@ export class Pager<Row> {
       this.o.onFailure?.(result, pageNo);
       return false;
     }
-    this.show(result.data, pageNo);
+    this.show(result.data, pageNo, key);
     return true;
   }
 
-  private show(page: PageOf<Row>, pageNo: number): void {
+  private show(page: PageOf<Row, Key>, pageNo: number, sent: Key): void {
     const s = this.state;
     const earlier = pageNo === 1 ? [] : s.rows;
     const fresh = this.newRows(earlier, page.rows);
@@ -212,6 +245,11 @@ export class Pager<Row> {
     s.failed = null;
     s.loaded = true;
     s.ended = fresh.length === 0 || this.o.endRule({ shown: rows.length, total: s.total, received: page.rows.length, pageSize: this.pageSize });
+    if (this.o.keys && fresh.length) {
+      const next = this.o.keys.after(sent, page);
+      if (next === null) s.ended = true;
+      else this.key = next;
+    }
   }
 
   private newRows(earlier: Row[], received: Row[]): Row[] {

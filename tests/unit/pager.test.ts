@@ -205,3 +205,31 @@ describe('failures', () => {
     expect(pager.state.rows).toEqual(['a']);
   });
 });
+
+describe('a list paged by key', () => {
+  it('sends the key the last page named, keeps it after a failure, and ends when no key follows', async () => {
+    const sent: string[] = [];
+    const answers: Array<ServiceResult<PageOf<string, string>>> = [
+      success({ rows: rows(1, 3), nextKey: 'b' }),
+      failure('unreachable'),
+      success({ rows: rows(4, 3), nextKey: '' }),
+      success({ rows: ['x'], nextKey: 'z' }),
+    ];
+    const pager = new Pager<string, string>({
+      pageSize: 10,
+      endRule: () => false,
+      keys: { first: 'a', after: (_sent, page) => page.nextKey || null },
+      fetchPage: async (_pageNo, _pageSize, key) => (sent.push(key), answers.shift()!),
+    });
+    await pager.restart();
+    await pager.loadMore();
+    expect(pager.nextKey).toBe('b');
+    await pager.loadMore();
+    await pager.loadMore();
+    expect(sent).toEqual(['a', 'b', 'b']);
+    expect(pager.state).toMatchObject({ ended: true, rows: rows(1, 6) });
+    await pager.restart();
+    expect(sent).toEqual(['a', 'b', 'b', 'a']);
+    expect(pager.state.rows).toEqual(['x']);
+  });
+});

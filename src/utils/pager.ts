@@ -97,7 +97,8 @@ export class Pager<Row, Key = number> {
   private runningGeneration = -1;
   /** Restarts under way: until their page 1 is asked, no next page of the emptied list is. */
   private restarts = 0;
-  private latestRestart: Promise<boolean> | null = null;
+  /** The newest restart and its generation: an older one settles with it. */
+  private latestRestart: { generation: number; run: Promise<boolean> } | null = null;
   /** The key to send next, for a list paged by key. */
   private key: Key | undefined;
 
@@ -146,7 +147,7 @@ export class Pager<Row, Key = number> {
    */
   restart(how: { keepRows?: boolean; before?: () => Promise<void> } = {}): Promise<boolean> {
     const run = this.runRestart(how);
-    this.latestRestart = run;
+    this.latestRestart = { generation: this.generation, run };
     return run;
   }
 
@@ -155,7 +156,13 @@ export class Pager<Row, Key = number> {
     this.restarts++;
     let counted = true;
     try {
-      if (how.before) await how.before();
+      if (how.before) {
+        try {
+          await how.before();
+        } catch (err) {
+          console.error('[pager] before the restart', err);
+        }
+      }
       for (;;) {
         if (generation !== this.generation) break;
         if (!this.running) {
@@ -168,13 +175,15 @@ export class Pager<Row, Key = number> {
     } finally {
       if (counted) this.restarts--;
     }
-    await this.latestRestart;
+    const latest = this.latestRestart;
+    if (latest && latest.generation !== generation) await latest.run;
     return false;
   }
 
   /** A new generation without a request: a page still on its way is dropped when it lands. */
   clear(): void {
     this.forget(false);
+    this.latestRestart = null;
   }
 
   /** Bumps the generation and resets the state; the generation it started. */

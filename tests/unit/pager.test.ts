@@ -161,6 +161,19 @@ describe('generations', () => {
   });
 });
 
+describe('clearing', () => {
+  it('a restart still waiting settles (false) when the list is cleared, and the late page is dropped', async () => {
+    const t = pagerWith(END_RULES.shortPage);
+    void t.pager.restart();
+    const waiting = t.pager.restart();
+    t.pager.clear();
+    await t.answer(page(rows(1, 10)));
+    expect(await waiting).toBe(false);
+    expect(t.pager.state).toMatchObject({ rows: [], loaded: false, loading: false });
+    expect(t.waiting).toBe(0);
+  });
+});
+
 describe('failures', () => {
   it('a failed page keeps the rows, steps back, marks the list failed until the same page lands', async () => {
     const t = pagerWith(END_RULES.shortPage);

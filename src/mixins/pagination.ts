@@ -1,28 +1,42 @@
 // List pagination for list components: the rows, page 1 on mount, the next page when the end marker
 // `.load-trigger` comes within 100 px of the bottom of the visible area. Each list supplies
-// `fetchList(pageNo, pageSize)`, which returns that page's rows (or a promise of them).
+// `fetchList(pageNo, pageSize)`, which returns that page's rows, or the rows with the server's
+// `total` (or a promise of either). A list ends on a short page unless it names its own end rule.
 //
-// Two rules beyond plain paging:
-// - A reset or refresh starts a new generation of the list. A page asked for by an earlier
-//   generation is dropped when it lands (never shown under the new filter), and the new page 1
-//   is asked for as soon as that earlier request has ended, so only one request is in flight.
-// - The observer reports only changes. After each page lands the marker is checked again, so a
-//   page that leaves the marker in view brings the next one.
+// The paging itself is the app's one pager (`@/utils/pager`): a reset or refresh starts a new
+// generation whose page 1 waits for a request still out (its rows are dropped); a short or empty page
+// ends the list; a failed page steps `pageNo` back, and `loadError` holds its text for the failed-load
+// state until a page lands. `listLoaded` says a page 1 came since the last reset, so the list may be
+// called empty. The observer reports only changes, so after a page lands that leaves the list going
+// the marker is checked again once.
 import { defineComponent } from 'vue';
 import { showToast } from '@/kit/ui';
 import { watchEndMarker, type EndMarkerWatch } from '@/kit/endMarker';
+import { failure, success, type Failure } from '@/services/result';
+import { END_RULES, Pager, type EndRule, type PageOf, type PagerState } from '@/utils/pager';
 
 export const END_MARKER_SELECTOR = '.load-trigger';
 export const END_MARKER_MARGIN_PX = 100;
 export const DEFAULT_PAGE_SIZE = 10;
+export const LOAD_FAILED_TEXT = '加载失败';
 
-export type FetchResult<Row> = Row[] | null | undefined | Promise<Row[] | null | undefined>;
+type FetchAnswer<Row> = Row[] | PageOf<Row> | null | undefined;
+export type FetchResult<Row> = FetchAnswer<Row> | Promise<FetchAnswer<Row>>;
+
+export interface PaginationOptions {
+  /** When a page that brought rows is the last; by default a short page. */
+  endRule?: EndRule;
+}
+
+function pageOf<Row>(answer: FetchAnswer<Row>): PageOf<Row> {
+  if (Array.isArray(answer)) return { rows: answer };
+  if (answer && Array.isArray(answer.rows)) return answer;
+  return { rows: [] };
+}
 
 interface Bookkeeping {
   watch: EndMarkerWatch | null;
-  generation: number;
-  running: Promise<void> | null;
-  runningGeneration: number;
+  pager: Pager<unknown> | null;
   unmounted: boolean;
 }
 
@@ -32,7 +46,7 @@ const books = new WeakMap<object, Bookkeeping>();
 function bookOf(vm: object): Bookkeeping {
   let book = books.get(vm);
   if (!book) {
-    book = { watch: null, generation: 0, running: null, runningGeneration: -1, unmounted: false };
+    book = { watch: null, pager: null, unmounted: false };
     books.set(vm, book);
   }
   return book;
@@ -40,10 +54,44 @@ function bookOf(vm: object): Bookkeeping {
 
 function failureText(err: unknown): string {
   const msg = err && typeof err === 'object' ? (err as { msg?: unknown }).msg : undefined;
-  return typeof msg === 'string' && msg ? msg : '加载失败';
+  return typeof msg === 'string' && msg ? msg : LOAD_FAILED_TEXT;
 }
 
-export function pagination<Row = Record<string, unknown>>() {
+interface ListFields<Row> {
+  list: Row[];
+  pageNo: number;
+  pageSize: number;
+  isLoading: boolean;
+  noMore: boolean;
+  loadError: string;
+  listLoaded: boolean;
+  fetchList(pageNo: number, pageSize: number): FetchResult<Row>;
+}
+
+/** The pager's state as the component's own fields. */
+function stateOnFields<Row>(vm: ListFields<Row>): PagerState<Row> {
+  let page = 0;
+  let total = 0;
+  let failed: Failure | null = null;
+  return {
+    get rows() { return vm.list; },
+    set rows(rows) { vm.list = rows; },
+    get page() { return page; },
+    set page(value) { page = value; vm.pageNo = Math.max(1, value); },
+    get total() { return total; },
+    set total(value) { total = value; },
+    get loading() { return vm.isLoading; },
+    set loading(value) { vm.isLoading = value; },
+    get ended() { return vm.noMore; },
+    set ended(value) { vm.noMore = value; },
+    get failed() { return failed; },
+    set failed(value) { failed = value; vm.loadError = value ? value.msg || LOAD_FAILED_TEXT : ''; },
+    get loaded() { return vm.listLoaded; },
+    set loaded(value) { vm.listLoaded = value; },
+  };
+}
+
+export function pagination<Row = Record<string, unknown>>(options: PaginationOptions = {}) {
   return defineComponent({
     data() {
       return {
@@ -52,6 +100,10 @@ export function pagination<Row = Record<string, unknown>>() {
         pageSize: DEFAULT_PAGE_SIZE,
         isLoading: false,
         noMore: false,
+        /** The text of the page that failed to load, until a page lands ('' when none failed). */
+        loadError: '',
+        /** A page 1 landed since the last reset. */
+        listLoaded: false,
       };
     },
     mounted() {
@@ -61,7 +113,7 @@ export function pagination<Row = Record<string, unknown>>() {
     beforeUnmount() {
       const book = bookOf(this);
       book.unmounted = true;
-      book.generation++;
+      book.pager?.clear();
       book.watch?.stop();
       book.watch = null;
     },
@@ -71,69 +123,47 @@ export function pagination<Row = Record<string, unknown>>() {
         return [];
       },
       /** Page 1 of an emptied list (on mount, and when the list's filter changes). */
-      resetAndLoad(): Promise<void> {
-        bookOf(this).generation++;
-        this.pageNo = 1;
-        this.list = [];
-        this.noMore = false;
-        return this._loadList();
+      async resetAndLoad(): Promise<void> {
+        if (bookOf(this).unmounted) return;
+        await this._pager().restart();
       },
       /** Page 1 again; the rows stay until it lands. Resolves when the load is over, never rejects. */
-      refreshList(): Promise<void> {
-        bookOf(this).generation++;
-        this.pageNo = 1;
-        this.noMore = false;
-        return this._loadList();
+      async refreshList(): Promise<void> {
+        if (bookOf(this).unmounted) return;
+        await this._pager().restart({ keepRows: true });
       },
+      /** The next page; after a failed page, that page again. */
       loadMore(): void {
-        if (this.isLoading || this.noMore) return;
-        this.pageNo += 1;
-        void this._loadList();
+        if (bookOf(this).unmounted) return;
+        void this._pager().loadMore();
       },
-      async _loadList(): Promise<void> {
+      /** The failed-load state's retry: the page that failed, page 1 when the list has none. */
+      retryLoad(): Promise<void> {
+        return this.list.length ? this._pager().loadMore().then(() => undefined) : this.resetAndLoad();
+      },
+      _pager(): Pager<Row> {
         const book = bookOf(this);
-        if (book.unmounted) return;
-        if (this.isLoading) {
-          // A load of this same list is under way: this call is dropped.
-          if (book.runningGeneration === book.generation || !book.running) return;
-          // The list was reset while an earlier load runs: ask for the new page once that one ends.
-          await book.running;
-          return this._loadList();
+        if (!book.pager) {
+          const vm = this as unknown as ListFields<Row>;
+          book.pager = new Pager<Row>({
+            state: stateOnFields(vm),
+            pageSize: () => vm.pageSize,
+            endRule: options.endRule ?? END_RULES.shortPage,
+            fetchPage: async (pageNo, pageSize) => {
+              try {
+                return success(pageOf(await vm.fetchList(pageNo, pageSize)));
+              } catch (err) {
+                console.error('列表加载失败：', err);
+                return failure('unreachable', failureText(err));
+              }
+            },
+            onFailure: (result) => showToast({ title: result.msg || LOAD_FAILED_TEXT, icon: 'none' }),
+            onLanded: () => {
+              void this.$nextTick(() => bookOf(this).watch?.recheck());
+            },
+          }) as Pager<unknown>;
         }
-        const generation = book.generation;
-        const pageNo = this.pageNo;
-        const pageSize = this.pageSize;
-        this.isLoading = true;
-        let landed = false;
-        const run = (async () => {
-          try {
-            const result = await this.fetchList(pageNo, pageSize);
-            if (generation !== book.generation) return;
-            const rows = Array.isArray(result) ? result : [];
-            const next = pageNo === 1 ? rows : [...(this.list as Row[]), ...rows];
-            this.list = next as typeof this.list;
-            if (rows.length < pageSize) this.noMore = true;
-            landed = true;
-          } catch (err) {
-            if (generation !== book.generation) {
-              console.warn('列表加载失败（已过时）：', err);
-              return;
-            }
-            console.error('列表加载失败：', err);
-            showToast({ title: failureText(err), icon: 'none' });
-            if (this.pageNo > 1) this.pageNo -= 1;
-          }
-        })();
-        book.running = run;
-        book.runningGeneration = generation;
-        await run;
-        // This continuation was the first to wait on `run`, so a reset waiting behind it sees the load ended.
-        this.isLoading = false;
-        book.running = null;
-        if (landed && !this.noMore) {
-          await this.$nextTick();
-          book.watch?.recheck();
-        }
+        return book.pager as Pager<Row>;
       },
       _initPaginationObserver(): void {
         const book = bookOf(this);

@@ -100,11 +100,12 @@ describe('the charging tab', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a list answering HTTP 500 shows the empty state, and the refresh lists the stations again', async () => {
+  it('a list answering HTTP 500 shows the failure (not the empty state), and the refresh lists the stations again', async () => {
     await e2e.control.fault({ path: '/app-api/charge/pile-device/nearbyPileDevicePage', kind: 'http500', times: 1 });
     const { page, errors } = await phone();
     const screen = tab(page);
-    await screen.getByText('暂无充电站', { exact: true }).waitFor({ timeout: PATIENCE_MS });
+    await screen.getByRole('alert').filter({ hasText: '加载失败' }).waitFor({ timeout: PATIENCE_MS });
+    expect(await screen.getByText('暂无充电站', { exact: true }).count()).toBe(0);
     await screen.getByRole('button', { name: '刷新附近充电站' }).click();
     await eventually(() => screen.locator('.station-card').count()).toBe(20);
     expect(errors).toEqual([]);

@@ -167,12 +167,12 @@ describe('fee appeal and fault report', () => {
   it("the rider's fault reports and fee appeals are listed as riding feedback, pending, and read back by their id", async () => {
     await signIn();
     expect(await sendFaultReport(FIELDS)).toMatchObject({ ok: true });
-    expect(await createFeeAppeal({ ...APPEAL, imagePaths: ['https://files.example.com/a.png'] })).toMatchObject({ ok: true });
+    expect(await createFeeAppeal({ ...APPEAL, imagePaths: ['/appImages/riding/a.png'] })).toMatchObject({ ok: true });
     // A refused appeal lists nothing.
     expect(await createFeeAppeal(APPEAL)).toMatchObject({ ok: false });
     const pending = await feedback.fetchFeedbackPage({ pageNo: 1, status: '0' });
     expect(pending.ok && pending.data).toMatchObject([
-      { feedbackType: 'ride', deviceId: null, orderId: null, name: '费用申诉：骑行费用', content: '计费时间不对', imagePath: 'https://files.example.com/a.png', phone: '13800000001', status: 0 },
+      { feedbackType: 'ride', deviceId: null, orderId: null, name: '费用申诉：骑行费用', content: '计费时间不对', imagePath: '/appImages/riding/a.png', phone: '13800000001', status: 0 },
       { feedbackType: 'ride', deviceId: '8600001', orderId: null, name: '刹车', content: '刹车失灵', imagePath: '', phone: '13800000001', status: 0 },
     ]);
     const [appeal, fault] = pending.ok ? pending.data : [];

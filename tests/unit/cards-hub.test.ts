@@ -155,13 +155,14 @@ describe('the riding side', () => {
     expect(requests(WALLET)).toEqual([{}, {}]);
   });
 
-  it('a wallet answer of another code, or without data, leaves the amounts as they were', async () => {
+  it('a wallet answer of another code, or without data, leaves the amounts as they were: "--" before any read', async () => {
     answers[WALLET] = { code: 0, data: { balance: '99.00' } };
     await open({ tab: 'ride', type: 'wallet' });
-    expect(wrapper.find('.ride-wallet__balance').text()).toBe('0.00');
+    expect(wrapper.find('.ride-wallet__balance').text()).toBe('--');
+    expect(wrapper.text()).toContain('充值金额：--元');
     answers[WALLET] = { code: 200, msg: '' };
     await pull();
-    expect(wrapper.find('.ride-wallet__balance').text()).toBe('0.00');
+    expect(wrapper.find('.ride-wallet__balance').text()).toBe('--');
     expect(kit.toasts).toEqual([]);
   });
 
@@ -231,9 +232,13 @@ describe('the riding side', () => {
     expect(requests(RIDE_COUPONS)).toEqual([{}, {}]);
   });
 
-  it('no coupon, or a failed load, shows "暂无优惠券"', async () => {
+  it('no coupon shows "暂无优惠券"; a failed load shows the failure, never the empty text', async () => {
     answers[RIDE_COUPONS] = new Error('offline');
     await open({ tab: 'ride', type: 'coupon' });
+    expect(wrapper.text()).not.toContain('暂无优惠券');
+    expect(wrapper.get('[role="alert"]').text()).toContain('加载失败');
+    answers[RIDE_COUPONS] = { code: 200, data: [] };
+    await pull();
     expect(wrapper.text()).toContain('暂无优惠券');
   });
 });

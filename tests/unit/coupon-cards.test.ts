@@ -168,11 +168,12 @@ describe('the list', () => {
     ['an error envelope', { code: 500, msg: '系统异常' }, '系统异常'],
     ['a text body', '<html>bad gateway</html>', '加载失败'],
     ['a record without msg', { list: [] }, '加载失败'],
-  ])('takes %s for a failed load: a toast and the empty state, no crash', async (_label, body, toast) => {
+  ])('takes %s for a failed load: a toast and the failed-load state (not the empty one), no crash', async (_label, body, toast) => {
     answers[LIST] = body;
     const wrapper = await mountList();
     expect(kit.toasts).toEqual([toast]);
-    expect(wrapper.text()).toBe('暂无卡券');
+    expect(wrapper.get('[role="alert"]').text()).toContain(toast);
+    expect(wrapper.text()).not.toContain('暂无卡券');
   });
 
   it('skips list items that are no records', async () => {

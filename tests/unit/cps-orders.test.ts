@@ -178,11 +178,12 @@ describe('odd answers', () => {
     ['HTTP 500', { status: 500, body: { code: 500, msg: '系统异常' } }, ['服务器繁忙，请稍后重试', '获取订单失败']],
     ['a refusing envelope', { code: 1004, msg: '订单服务维护中' }, ['订单服务维护中', '获取订单失败']],
     ['a body that is not JSON', '<html>oops</html>', ['请求失败', '获取订单失败']],
-  ])('shows the empty list and the toasts for %s', async (_name, answer, toasts) => {
+  ])('shows the failed-load state, not the empty list, and the toasts for %s', async (_name, answer, toasts) => {
     rewardsServer.answer(PAGE, answer);
     await mountList();
     expect(kit.toasts).toEqual(toasts);
-    expect(wrapper.find('.cps-orders__empty-title').text()).toBe('暂无订单记录');
+    expect(wrapper.find('.cps-orders__empty-title').exists()).toBe(false);
+    expect(wrapper.get('[role="alert"]').text()).toContain('获取订单失败');
   });
 
   it('shows the loading mark while the first page is out', async () => {

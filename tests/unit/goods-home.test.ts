@@ -236,14 +236,14 @@ describe('the goods library', () => {
     ]);
   });
 
-  it('a failure before the first page shows its toast and the empty state; another category tries again', async () => {
+  it('a failure before the first page shows its toast and the failure, not the empty state; another category tries again', async () => {
     holding = true;
     await open(LibraryPage);
     requests[0].answer(new Error('not JSON'));
     await flushPromises();
     expect(kit.toasts).toEqual(['商品加载失败']);
-    expect(wrapper.text()).toContain('当前分类暂无商品');
-    expect(wrapper.text()).toContain('切换别的分类看看，也许会有惊喜');
+    expect(wrapper.get('[role="alert"]').text()).toContain('商品加载失败');
+    expect(wrapper.text()).not.toContain('当前分类暂无商品');
     holding = false;
     await wrapper.findAll('[role="tab"]')[12].trigger('click');
     await flushPromises();

@@ -213,15 +213,16 @@ describe('opening the search with a query', () => {
 
 describe('a failed search', () => {
   it.each([
-    ['an HTTP 500', new Error('500')],
-    ['an answer whose data is no goods list', { code: 0, msg: '' }],
-  ])('after %s shows its toast and the empty results, and a new search tries again', async (_name, answer) => {
+    // The service reads an answer without a goods list as a page without goods.
+    ['an HTTP 500', new Error('500'), ['搜索失败，请重试', '重新加载']],
+    ['an answer whose data is no goods list', { code: 0, msg: '' }, ['未找到相关商品', '换个关键词试试吧']],
+  ])('after %s shows its toast and the failure or the empty results, and a new search tries again', async (_name, answer, shown) => {
     answers = [answer instanceof Error ? answer : { code: 0, data: '<html>' }];
     await open();
     await type('耳机');
     expect(kit.toasts).toEqual(answer instanceof Error ? ['搜索失败，请重试'] : []);
-    expect(wrapper.text()).toContain('未找到相关商品');
-    expect(wrapper.text()).toContain('换个关键词试试吧');
+    for (const words of shown) expect(wrapper.text()).toContain(words);
+    expect(wrapper.text().includes('未找到相关商品') && wrapper.text().includes('重新加载')).toBe(false);
     await type('耳机');
     expect(wrapper.findAll('.goods-card')).toHaveLength(20);
     expect(wrapper.text()).not.toMatch(/NaN|undefined/);

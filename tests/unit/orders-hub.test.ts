@@ -139,6 +139,7 @@ describe('opening the hub', () => {
   });
 
   it('the shopping tab shows its empty state until its list is built', async () => {
+    answers[CPS_PAGE] = { code: 0, msg: '', data: { list: [], total: 0 } };
     await open({ type: 'cps', status: '4' });
     expect(selected('.orders-hub__sub-tab')).toEqual(['已失效']);
     expect(wrapper.text()).toContain('暂无订单');

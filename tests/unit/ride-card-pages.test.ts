@@ -163,10 +163,10 @@ describe('the ride card purchase', () => {
     expect(wrapper.find('.bottom-sheet').exists()).toBe(true);
   });
 
-  it('a failed count keeps 0 and says nothing', async () => {
+  it('a failed count shows "--" (never 0) and says nothing', async () => {
     answers[COUNT] = () => Promise.reject(new Error('offline'));
     await open(BuyRideCard);
-    expect(wrapper.find('.buy-ride-card__count').text()).toBe('（共0张）');
+    expect(wrapper.find('.buy-ride-card__count').text()).toBe('（共--张）');
     expect(kit.toasts).toEqual([]);
   });
 });

@@ -128,6 +128,18 @@ describe('paging', () => {
     expect(state).toMatchObject({ stations: [], noMore: false, loadingMore: false });
   });
 
+  it('search: a page that brings no station the list does not show ends it, so nothing asks again at once', async () => {
+    const { state, fake, pager, names } = list('search');
+    void pager.loadPage();
+    await fake.answer(page(stations(1, 20), 500));
+    void pager.loadMore();
+    await fake.answer(page(stations(1, 20), 500));
+    expect(state).toMatchObject({ noMore: true, total: 500 });
+    expect(await pager.loadMore()).toBe(false);
+    expect(fake.asked).toEqual([1, 2]);
+    expect(names()).toHaveLength(20);
+  });
+
   it('shows a station once when the server repeats it on the next page', async () => {
     const { fake, pager, names } = list('nearby');
     void pager.loadPage();

@@ -124,13 +124,14 @@ describe('search mode', () => {
     expect(wrapper.find('.search-history img').exists()).toBe(false);
   });
 
-  it('a failed search says "搜索失败", shows the empty texts and keeps the word in the history', async () => {
+  it('a failed search says "搜索失败", shows the failure (not the empty texts) and keeps the word in the history', async () => {
     server[NEARBY] = () => Promise.reject({ statusCode: 500 });
     await open();
     await type('西溪');
     await submit();
     expect(kit.toasts).toEqual(['搜索失败']);
-    expect(text()).toContain('未找到相关充电站');
+    expect(text()).not.toContain('未找到相关充电站');
+    expect(wrapper.get('[role="alert"]').text()).toContain('搜索失败');
     expect((kit.stored()[SEARCH_HISTORY_KEY] as Array<{ keyword: string }>)[0].keyword).toBe('西溪');
   });
 
@@ -222,11 +223,12 @@ describe('nearby-list mode', () => {
     expect(kit.stored()).toEqual({});
   });
 
-  it('a failed page adds no message and shows the empty texts', async () => {
+  it('a failed page adds no toast and shows the failed-load state, not the empty texts', async () => {
     server[NEARBY] = () => Promise.reject({ statusCode: 500 });
     await open({ mode: 'more', lng: '120.1254', lat: '30.2725' });
     expect(kit.toasts).toEqual([]);
-    expect(text()).toContain('未找到相关充电站');
+    expect(text()).not.toContain('未找到相关充电站');
+    expect(wrapper.get('[role="alert"]').text()).toContain('加载失败');
   });
 
   it.each([

@@ -168,13 +168,15 @@ describe('position and the nearby list', () => {
   });
 
   it.each([
-    ['HTTP 500', () => Promise.reject({ statusCode: 500 })],
-    ['a body that is not JSON', () => Promise.reject(new SyntaxError('Unexpected end of JSON input'))],
-    ['an envelope without a list', { code: 0, data: 'oops' }],
-  ])('a list answering %s shows the empty state, keeps the page usable and asks again on refresh', async (_case, answer) => {
+    // The service reads an envelope without a list as a page without stations.
+    ['HTTP 500', () => Promise.reject({ statusCode: 500 }), '加载失败'],
+    ['a body that is not JSON', () => Promise.reject(new SyntaxError('Unexpected end of JSON input')), '加载失败'],
+    ['an envelope without a list', { code: 0, data: 'oops' }, '暂无充电站'],
+  ])('a list answering %s shows "%s" (a failure never as the empty state), keeps the page usable and asks again on refresh', async (_case, answer, shown) => {
     server[NEARBY] = answer;
     await open();
-    expect(text()).toContain('暂无充电站');
+    expect(text()).toContain(shown);
+    expect(text().includes('暂无充电站') && text().includes('加载失败')).toBe(false);
     expect(text()).not.toContain('没有更多了');
     server[NEARBY] = nearbyPage([station(1)], 1);
     await button('刷新附近充电站').trigger('click');

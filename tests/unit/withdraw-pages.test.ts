@@ -200,7 +200,7 @@ describe('the withdrawal records', () => {
     expect(paid.find('.withdraw-record__time').text()).toMatch(/^申请时间 2025-03-0\d \d\d:\d\d:00$/);
   });
 
-  it('says so when there are none, and when they could not be read', async () => {
+  it('says so when there are none, and shows the failure (not "none") when they could not be read', async () => {
     rewardsServer.answer(RECORDS, envelope({ list: [], total: 0 }));
     await open(History);
     expect(wrapper.find('.withdraw-history__empty').text()).toBe('暂无提现记录');
@@ -208,7 +208,8 @@ describe('the withdrawal records', () => {
     rewardsServer.answer(RECORDS, { status: 500, body: {} });
     await open(History);
     expect(kit.toasts).toEqual(['服务器繁忙，请稍后重试', '获取提现记录失败']);
-    expect(wrapper.find('.withdraw-history__empty').exists()).toBe(true);
+    expect(wrapper.find('.withdraw-history__empty').exists()).toBe(false);
+    expect(wrapper.get('[role="alert"]').text()).toContain('获取提现记录失败');
   });
 });
 

@@ -1,15 +1,13 @@
 // A list of stations that grows a page at a time: the charging tab's nearby list, and the station
 // search in both its modes. It writes into the page's own list state and asks for pages through the
-// function it is given, so it runs the same under test.
-//
-// One request runs at a time. A restart (the tab's refresh, a new search) empties the list at once;
-// a page of the earlier list that lands after that is dropped, and page 1 is asked as soon as the
-// running request has ended, so no page shows twice and none goes missing.
+// function it is given, so it runs the same under test. The paging is the app's one pager
+// (`@/utils/pager`): one request at a time, restarts that drop a late page of the earlier list, and a
+// page that brings no station the list does not already show ends it.
 //
 // Two rules end a list. The nearby lists end on a short page, on an empty one, or once they hold the
 // total. The search trusts only the total and an empty page: a short page alone does not end it.
 import type { Failure, ServiceResult } from '@/services/result';
-import { failure } from '@/services/result';
+import { END_RULES, Pager, type PagerState } from '@/utils/pager';
 import { idText } from '@/utils/values';
 import { NEARBY_PAGE_SIZE } from './api';
 import type { ListPage, NearbyStation } from './records';
@@ -28,10 +26,14 @@ export interface StationListState {
   loadingMore: boolean;
   /** The end of the list was reached. */
   noMore: boolean;
+  /** The last page asked could not be had (until a page lands). */
+  failed: boolean;
+  /** A page 1 came since the last restart: only then is an empty list "no stations". */
+  loaded: boolean;
 }
 
 export function emptyStationList(): StationListState {
-  return { stations: [], pageNo: 1, total: 0, isLoading: false, loadingMore: false, noMore: false };
+  return { stations: [], pageNo: 1, total: 0, isLoading: false, loadingMore: false, noMore: false, failed: false, loaded: false };
 }
 
 export interface ListEndFacts {
@@ -43,9 +45,10 @@ export interface ListEndFacts {
   pageSize: number;
 }
 
+const RULES = { nearby: END_RULES.shortPageOrTotal, search: END_RULES.total } as const;
+
 export function isListEnd(rule: EndRule, facts: ListEndFacts): boolean {
-  if (facts.received === 0 || facts.shown >= facts.total) return true;
-  return rule === 'nearby' && facts.received < facts.pageSize;
+  return facts.received === 0 || RULES[rule](facts);
 }
 
 export type FetchStations = (pageNo: number) => Promise<ServiceResult<ListPage<NearbyStation>>>;
@@ -60,55 +63,65 @@ export interface StationPagerOptions {
 }
 
 export class StationPager {
-  private generation = 0;
-  private running: Promise<boolean> | null = null;
-  /** Restarts under way: until their page 1 is asked, no next page of the emptied list is. */
-  private restarts = 0;
+  private readonly pager: Pager<NearbyStation>;
 
-  constructor(private readonly o: StationPagerOptions) {}
+  constructor(private readonly o: StationPagerOptions) {
+    this.pager = new Pager<NearbyStation>({
+      state: this.stateOnList(),
+      pageSize: o.pageSize ?? NEARBY_PAGE_SIZE,
+      endRule: RULES[o.rule],
+      keyOf: (station) => idText(station.deviceId),
+      fetchPage: async (pageNo) => {
+        const result = await o.fetchPage(pageNo);
+        return result.ok ? { ...result, data: { rows: result.data.list, total: result.data.total } } : result;
+      },
+      onFailure: (failure, pageNo) => o.onFailure?.(failure, pageNo),
+    });
+  }
 
-  private get pageSize(): number {
-    return this.o.pageSize ?? NEARBY_PAGE_SIZE;
+  /** The pager's state as the page's list state; the loading mark also covers a restart's wait. */
+  private stateOnList(): PagerState<NearbyStation> {
+    const s = this.o.state;
+    let page = 0;
+    let failed: Failure | null = null;
+    const mark = () => {
+      s.loadingMore = s.isLoading || this.pager.restarting;
+    };
+    return {
+      get rows() { return s.stations; },
+      set rows(rows) { s.stations = rows; },
+      get page() { return page; },
+      set page(value) { page = value; s.pageNo = value + 1; },
+      get total() { return s.total; },
+      set total(value) { s.total = value; },
+      get loading() { return s.isLoading; },
+      set loading(value) { s.isLoading = value; mark(); },
+      get ended() { return s.noMore; },
+      set ended(value) { s.noMore = value; },
+      get failed() { return failed; },
+      set failed(value) { failed = value; s.failed = value !== null; },
+      get loaded() { return s.loaded; },
+      set loaded(value) { s.loaded = value; },
+    };
   }
 
   /** The next page, unless one is on its way, the list has ended or is starting again. */
   loadMore(): Promise<boolean> {
-    if (this.o.state.isLoading || this.o.state.noMore || this.restarts > 0) return Promise.resolve(false);
-    return this.loadPage();
+    return this.pager.loadMore();
   }
 
   /**
-   * The page `pageNo` of the state; nothing while a request runs. Resolves when it is over: true
-   * when a page was shown, false when none was asked, it failed or it was dropped.
+   * The next page of the state; nothing while a request runs. Resolves when it is over: true when a
+   * page was shown, false when none was asked, it failed or it was dropped.
    */
-  async loadPage(): Promise<boolean> {
-    const s = this.o.state;
-    if (s.isLoading) return false;
-    const generation = this.generation;
-    const pageNo = s.pageNo;
-    s.isLoading = true;
-    s.loadingMore = true;
-    const run = this.fetchAndShow(generation, pageNo);
-    this.running = run;
-    try {
-      return await run;
-    } finally {
-      if (this.running === run) this.running = null;
-      s.isLoading = false;
-      // A restart waiting behind a dropped page keeps its loading mark until its own page lands.
-      if (generation === this.generation) s.loadingMore = false;
-    }
+  loadPage(): Promise<boolean> {
+    return this.pager.loadMore();
   }
 
   /** Empties the list and forgets it: a page still on its way is dropped when it lands. */
   clear(): void {
-    this.generation++;
-    const s = this.o.state;
-    s.stations = [];
-    s.pageNo = 1;
-    s.total = 0;
-    s.noMore = false;
-    s.loadingMore = false;
+    this.pager.clear();
+    this.o.state.loadingMore = false;
   }
 
   /**
@@ -116,64 +129,12 @@ export class StationPager {
    * takes a new position there). A newer restart that starts meanwhile takes over.
    */
   async restart(before?: () => Promise<void>): Promise<boolean> {
-    const generation = ++this.generation;
-    const s = this.o.state;
-    s.stations = [];
-    s.pageNo = 1;
-    s.total = 0;
-    s.noMore = false;
-    s.loadingMore = true;
-    this.restarts++;
-    let asked = false;
+    const restarting = this.pager.restart({ before });
+    this.o.state.loadingMore = true;
     try {
-      if (before) await before();
-      while (this.running) await this.running;
-      if (generation !== this.generation) return false;
-      this.restarts--;
-      asked = true;
-      return await this.loadPage();
+      return await restarting;
     } finally {
-      if (!asked) this.restarts--;
-      if (generation === this.generation) s.loadingMore = false;
+      this.o.state.loadingMore = this.o.state.isLoading || this.pager.restarting;
     }
-  }
-
-  private async fetchAndShow(generation: number, pageNo: number): Promise<boolean> {
-    let result: ServiceResult<ListPage<NearbyStation>>;
-    try {
-      result = await this.o.fetchPage(pageNo);
-    } catch (err) {
-      console.error('[stations] page request failed', err);
-      result = failure('unreachable');
-    }
-    if (generation !== this.generation) return false;
-    if (!result.ok) {
-      this.o.onFailure?.(result, pageNo);
-      return false;
-    }
-    this.show(result.data, pageNo);
-    return true;
-  }
-
-  private show(page: ListPage<NearbyStation>, pageNo: number): void {
-    const s = this.o.state;
-    const earlier = pageNo === 1 ? [] : s.stations;
-    // A station the list already shows (the server's order shifted between pages) is not shown twice.
-    const seen = new Set(earlier.map((station) => idText(station.deviceId)).filter(Boolean));
-    const fresh = page.list.filter((station) => {
-      const id = idText(station.deviceId);
-      if (!id) return true;
-      if (seen.has(id)) return false;
-      seen.add(id);
-      return true;
-    });
-    s.total = page.total;
-    if (page.list.length) {
-      s.stations = [...earlier, ...fresh];
-      s.pageNo = pageNo + 1;
-    } else if (pageNo === 1) {
-      s.stations = [];
-    }
-    s.noMore = isListEnd(this.o.rule, { shown: s.stations.length, total: page.total, received: page.list.length, pageSize: this.pageSize });
   }
 }

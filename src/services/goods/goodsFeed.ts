@@ -1,5 +1,6 @@
-// A goods list paged by key: the home feed, the goods library and the search results. One load at a
-// time; a restart during a load waits for it and then starts the list again under the new choice.
+// A goods list paged by key: the home feed, the goods library and the search results, on the app's
+// one pager (`@/utils/pager`). One load at a time; a restart during a load waits for it, drops what
+// it brings and then starts the list again under the new choice.
 //
 // Where a list ends:
 // - 'fullPage' (home, search): a page of fewer than PDD_GOODS_PAGE_LIMIT goods, or an empty one.
@@ -12,6 +13,7 @@ import { markRaw } from 'vue';
 import type { Failure, ServiceResult } from '../result';
 import type { GoodsKey, GoodsPage, GoodsRecord } from './goodsRecord';
 import { PDD_GOODS_PAGE_LIMIT } from './goodsTables';
+import { END_RULES, Pager } from '@/utils/pager';
 
 export type FeedRule = 'fullPage' | 'keyMoved';
 
@@ -38,69 +40,79 @@ export function keyAfter(sent: GoodsKey): GoodsKey | null {
 }
 
 export class GoodsFeed {
-  productList: GoodsRecord[] = [];
-  minId: GoodsKey = FIRST_KEY;
-  hasMore = true;
-  loading = false;
-  /** A restart came while a load was running. */
-  pendingRestart = false;
+  private readonly pager: Pager<GoodsRecord, GoodsKey>;
 
-  constructor(private readonly options: FeedOptions) {}
+  constructor(options: FeedOptions) {
+    const keyMoved = options.rule === 'keyMoved';
+    this.pager = new Pager<GoodsRecord, GoodsKey>({
+      pageSize: PDD_GOODS_PAGE_LIMIT,
+      // The library goes on whatever the page size, as long as the key moves.
+      endRule: keyMoved ? () => false : END_RULES.shortPage,
+      keys: {
+        first: FIRST_KEY,
+        after: (sent, page) => {
+          const next = page.nextKey ?? '';
+          const moved = next !== '' && !sameKey(next, sent);
+          if (moved) return next;
+          return keyMoved ? null : keyAfter(sent);
+        },
+      },
+      fetchPage: async (_pageNo, _pageSize, minId) => {
+        const result = await options.fetchPage(minId);
+        if (!result.ok) {
+          console.error('[goods] page load failed', result.reason, result.msg);
+          return result;
+        }
+        return { ...result, data: { rows: result.data.list.map((goods) => markRaw(goods)), nextKey: result.data.nextMinId } };
+      },
+      onFailure: (failure) => options.onFailure?.(failure),
+      onSettled: (answered) => options.onSettled?.(answered),
+    });
+  }
+
+  get productList(): GoodsRecord[] {
+    return this.pager.state.rows;
+  }
+
+  /** The key the next load sends. */
+  get minId(): GoodsKey {
+    return this.pager.nextKey;
+  }
+
+  set minId(key: GoodsKey) {
+    this.pager.nextKey = key;
+  }
+
+  get hasMore(): boolean {
+    return !this.pager.state.ended;
+  }
+
+  get loading(): boolean {
+    return this.pager.state.loading;
+  }
+
+  /** A restart came while a load was running. */
+  get pendingRestart(): boolean {
+    return this.pager.restarting;
+  }
+
+  /** A page came since the last restart: only then is an empty list "no goods". */
+  get answered(): boolean {
+    return this.pager.state.loaded;
+  }
+
+  /** The last load failed (until a page comes). */
+  get failed(): boolean {
+    return this.pager.state.failed !== null;
+  }
 
   /** The next page, unless a load runs or the list has ended. */
   async load(): Promise<void> {
-    if (this.loading || !this.hasMore) return;
-    this.loading = true;
-    const sent = this.minId;
-    let result: ServiceResult<GoodsPage>;
-    try {
-      result = await this.options.fetchPage(sent);
-    } catch (err) {
-      // A service resolves its failures; this is a fault of ours, kept from jamming the list.
-      console.error('[goods] page load failed', err);
-      result = { ok: false, reason: 'unreachable', msg: '', toasted: false };
-    }
-    if (result.ok) {
-      if (!this.pendingRestart) this.take(result.data, sent);
-    } else {
-      console.error('[goods] page load failed', result.reason, result.msg);
-      this.options.onFailure?.(result);
-    }
-    this.loading = false;
-    this.options.onSettled?.(result.ok);
-    if (this.pendingRestart) {
-      this.pendingRestart = false;
-      this.restart();
-    }
+    await this.pager.loadMore();
   }
 
   /** Empties the list and loads its first page, now or when the running load has ended. */
   restart(): void {
-    this.minId = FIRST_KEY;
-    this.productList = [];
-    this.hasMore = true;
-    if (this.loading) {
-      this.pendingRestart = true;
-      return;
-    }
-    void this.load();
-  }
-
-  private take(page: GoodsPage, sent: GoodsKey): void {
-    if (!page.list.length) {
-      this.hasMore = false;
-      return;
-    }
-    this.productList.push(...page.list.map((goods) => markRaw(goods)));
-    const moved = page.nextMinId !== '' && !sameKey(page.nextMinId, sent);
-    if (this.options.rule === 'keyMoved') {
-      if (moved) this.minId = page.nextMinId;
-      else this.hasMore = false;
-      return;
-    }
-    this.hasMore = page.list.length >= PDD_GOODS_PAGE_LIMIT;
-    const next = moved ? page.nextMinId : keyAfter(sent);
-    if (next === null) this.hasMore = false;
-    else this.minId = next;
+    void this.pager.restart();
   }
 }

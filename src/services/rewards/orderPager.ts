@@ -1,8 +1,10 @@
 // The paging of the shopping orders list, page after page of one sub-tab, without a page lost or
-// shown twice. One request runs at a time. A refresh or a change of sub-tab during a running load
-// waits for that load, drops what it brings, and then loads page 1 of the sub-tab now chosen; its
-// promise settles once that page is in (or failed), and never rejects.
-import type { ServiceResult } from '../result';
+// shown twice. It is the app's one pager (`@/utils/pager`): one request at a time; a refresh or a
+// change of sub-tab during a running load waits for that load, drops what it brings, and then loads
+// page 1 of the sub-tab now chosen; its promise settles once that page is in (or failed), and never
+// rejects. The list ends at the server's total, or on a short page when it gives none.
+import type { Failure, ServiceResult } from '../result';
+import { END_RULES, Pager, type PagerState } from '@/utils/pager';
 import { ORDER_PAGE_SIZE, type OrderPage } from './cpsOrders';
 import type { CpsOrder } from './records';
 
@@ -10,80 +12,64 @@ export interface OrderPagerHooks {
   /** Reads one page of the sub-tab. */
   fetchPage(pageNo: number, status: string): Promise<ServiceResult<OrderPage>>;
   /** A page could not be read; the list stays as it was. */
-  onFailure?(result: Extract<ServiceResult<OrderPage>, { ok: false }>): void;
+  onFailure?(result: Failure): void;
   /** A page landed (the view may want to look at its end marker again). */
   onLanded?(): void;
 }
 
 export class OrderPager {
-  allOrders: CpsOrder[] = [];
-  loading = false;
-  /** A further page may exist. */
-  hasMore = true;
-  /** The next page to ask for. */
-  page = 1;
   status = '';
-  private generation = 0;
-  private running: Promise<void> | null = null;
-  private runningGeneration = -1;
+  private readonly pager: Pager<CpsOrder>;
 
-  constructor(private readonly hooks: OrderPagerHooks) {}
-
-  /** The next page of the current sub-tab; nothing while the last page is in. */
-  async fetchOrders(): Promise<void> {
-    if (this.running) {
-      if (this.runningGeneration === this.generation) return this.running;
-      // An earlier list's load is still out: let it end (its rows are dropped), then load ours.
-      await this.running;
-      return this.fetchOrders();
-    }
-    if (!this.hasMore) return;
-    const generation = this.generation;
-    const run: Promise<void> = this.load(generation, this.page, this.status).finally(() => {
-      if (this.running === run) this.running = null;
+  constructor(hooks: OrderPagerHooks) {
+    this.pager = new Pager<CpsOrder>({
+      pageSize: ORDER_PAGE_SIZE,
+      endRule: END_RULES.totalElseShortPage,
+      fetchPage: async (pageNo) => {
+        const result = await hooks.fetchPage(pageNo, this.status);
+        return result.ok ? { ...result, data: { rows: result.data.orders, total: result.data.total } } : result;
+      },
+      onFailure: (failure) => hooks.onFailure?.(failure),
+      onLanded: () => hooks.onLanded?.(),
     });
-    this.running = run;
-    this.runningGeneration = generation;
-    return run;
+  }
+
+  get state(): PagerState<CpsOrder> {
+    return this.pager.state;
+  }
+
+  get allOrders(): CpsOrder[] {
+    return this.pager.state.rows;
+  }
+
+  get loading(): boolean {
+    return this.pager.state.loading;
+  }
+
+  /** A further page may exist. */
+  get hasMore(): boolean {
+    return !this.pager.state.ended;
+  }
+
+  /** The next page to ask for (the last one once the list has ended). */
+  get page(): number {
+    const last = this.pager.state.page;
+    return this.hasMore ? last + 1 : Math.max(1, last);
+  }
+
+  /** The next page of the current sub-tab; nothing while a page is on its way. */
+  async fetchOrders(): Promise<void> {
+    await this.pager.loadMore();
   }
 
   /** Page 1 again; the rows shown stay until it lands. */
-  refreshList(): Promise<void> {
-    this.generation++;
-    this.page = 1;
-    this.hasMore = true;
-    return this.fetchOrders();
+  async refreshList(): Promise<void> {
+    await this.pager.restart({ keepRows: true });
   }
 
   /** Another sub-tab: its own list from page 1. */
-  showStatus(status: unknown): Promise<void> {
+  async showStatus(status: unknown): Promise<void> {
     this.status = String(status ?? '');
-    this.allOrders = [];
-    return this.refreshList();
-  }
-
-  private async load(generation: number, pageNo: number, status: string): Promise<void> {
-    this.loading = true;
-    let landed = false;
-    try {
-      const result = await this.hooks.fetchPage(pageNo, status);
-      if (generation !== this.generation) return;
-      if (!result.ok) {
-        this.hooks.onFailure?.(result);
-        return;
-      }
-      const rows = result.data.orders;
-      this.allOrders = pageNo === 1 ? rows : [...this.allOrders, ...rows];
-      const total = result.data.total;
-      this.hasMore = total > 0 ? this.allOrders.length < total : rows.length >= ORDER_PAGE_SIZE;
-      if (this.hasMore) this.page = pageNo + 1;
-      landed = true;
-    } catch (err) {
-      // A service never rejects; a throwing hook must still not leave the list stuck.
-      console.error('[orders] page failed', err);
-    } finally {
-      this.loading = false;
-    }
-    if (landed) this.hooks.onLanded?.();
+    await this.pager.restart();
   }
 }

@@ -43,11 +43,12 @@ export interface ScopeOwner {
 /** Handle of a timer armed through a scope. */
 export type ScopeTimer = number;
 
-// The page whose scope showed the loading overlay last; only that page's end hides it.
-let overlayOwner: PageScope | null = null;
+// The mark of the scope that showed the loading overlay last; only that page's end hides it.
+let overlayOwner: symbol | null = null;
 
 export class PageScope {
   private ended = false;
+  private readonly mark = Symbol('page-scope');
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly owner: ScopeOwner) {}
@@ -125,12 +126,12 @@ export class PageScope {
   /** The loading overlay for this page; hidden when the page is unloaded. */
   showLoading(options: LoadingOptions = {}): void {
     if (this.ended) return this.dropped('the loading overlay');
-    overlayOwner = this;
+    overlayOwner = this.mark;
     this.owner.ui.showLoading(options);
   }
 
   hideLoading(): void {
-    if (overlayOwner === this) overlayOwner = null;
+    if (overlayOwner === this.mark) overlayOwner = null;
     this.owner.ui.hideLoading();
   }
 
@@ -140,7 +141,7 @@ export class PageScope {
     this.ended = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    if (overlayOwner === this) {
+    if (overlayOwner === this.mark) {
       overlayOwner = null;
       this.owner.ui.hideLoading();
     }

@@ -1,14 +1,16 @@
+/* eslint-disable vue/one-component-per-file */
 // A page's scope on the real page stack: what a page asks for once it has been unloaded (or while
 // another page covers it) is dropped and logged, and its timers and overlay go with it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { mount } from '@vue/test-utils';
+import type { PageScope } from '@/kit/pageScope';
 import { kit } from '../support/kit';
 
 vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
 
 const { currentPage, getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetRouter, switchTab } = await import('@/kit/router');
-const { installPageScope, PAGE_SCOPE, PageScope } = await import('@/kit/pageScope');
+const { installPageScope, PAGE_SCOPE } = await import('@/kit/pageScope');
 const { installRoutes } = await import('@/kit/routes');
 const { ROUTES } = await import('@/pages');
 
@@ -65,11 +67,11 @@ describe('a page that was unloaded', () => {
   });
 
   it.each([
-    ['navigateBack', (scope: InstanceType<typeof PageScope>) => scope.navigateBack()],
-    ['navigateTo', (scope: InstanceType<typeof PageScope>) => scope.navigateTo('/pages/help/help')],
-    ['redirectTo', (scope: InstanceType<typeof PageScope>) => scope.redirectTo('/pages/help/help')],
-    ['switchTab', (scope: InstanceType<typeof PageScope>) => scope.switchTab('/pages/mine/mine')],
-    ['reLaunch', (scope: InstanceType<typeof PageScope>) => scope.reLaunch('/pages/mine/mine')],
+    ['navigateBack', (scope: PageScope) => scope.navigateBack()],
+    ['navigateTo', (scope: PageScope) => scope.navigateTo('/pages/help/help')],
+    ['redirectTo', (scope: PageScope) => scope.redirectTo('/pages/help/help')],
+    ['switchTab', (scope: PageScope) => scope.switchTab('/pages/mine/mine')],
+    ['reLaunch', (scope: PageScope) => scope.reLaunch('/pages/mine/mine')],
   ])('moves no page with %s, and says so', (action, move) => {
     const scope = openCentre();
     navigateBack();

@@ -18,6 +18,7 @@
 //   kit.stack()       paths on the page stack, bottom first (the entry page after a reset);
 //                     kit.openPages('/pages/a/b', …) puts pages on it without recording a step
 //   kit.stored()      every stored key with its value; kit.store({ key: value }) seeds the storage
+//   kit.scope()       the scope of the page on top, for code that takes a page's scope
 //   kit.leave()       the rider leaves the top page (the browser's back): it is unloaded and its scope
 //                     ends, so what the page still does through `this.$page` is dropped
 // A component mounted in a test gets `this.$page`, the scope of the page on top of the stack when it
@@ -106,6 +107,10 @@ export const kit = {
 
   stored(): Record<string, unknown> {
     return Object.fromEntries([...memory.keys()].map((key) => [key, storage.getStorageSync(key)]));
+  },
+
+  scope(): PageScope {
+    return stackedPages[stackedPages.length - 1].scope;
   },
 
   /** The rider leaves the top page as with the browser's back: it gets its onUnload and its scope ends. */

@@ -9,6 +9,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['tests/support/setup.ts'],
     // Vant imports its styles from its modules; let Vite process them.
     server: { deps: { inline: [/vant/] } },
     // The app logs every request; show that only for tests that fail.

@@ -5,7 +5,9 @@ import { markRaw, reactive, type ComponentPublicInstance } from 'vue';
 import { EventChannel } from './eventChannel';
 import { callHook } from './lifecycle';
 import { restartAddressBar, startAddressBar, stopAddressBar, syncAddressBar, type StackView } from './addressBar';
+import { PageScope } from './pageScope';
 import { parseUrl } from './query';
+import { hideLoading, showLoading, showToast } from './ui';
 import { defaultTitle, entryPage, findPage, isTabPage, urlOf, type PageRoute, type PageUrl } from './routes';
 
 export type { PagePath, PageUrl } from './routes';
@@ -25,6 +27,8 @@ export interface PageInstance {
   refreshing: boolean;
   /** Scroll position kept while the page is covered. */
   scrollTop: number;
+  /** Its timers, pending answers and moves; ends when the page is unloaded. */
+  scope: PageScope;
 }
 
 export interface NavigateResult {
@@ -53,9 +57,13 @@ export const routerState: RouterState = reactive({ stack: [], tabs: [] });
 
 let nextId = 1;
 
+const moves = { navigateTo, redirectTo, switchTab, reLaunch, navigateBack };
+const messages = { showToast, showLoading, hideLoading };
+
 function createInstance(route: PageRoute, query: Record<string, string>, queryString: string, events?: NavigateOptions['events']): PageInstance {
+  const id = nextId++;
   return {
-    id: nextId++,
+    id,
     route: route.path,
     query,
     fullPath: '/' + route.path + (queryString ? '?' + queryString : ''),
@@ -66,6 +74,7 @@ function createInstance(route: PageRoute, query: Record<string, string>, querySt
     vm: null,
     refreshing: false,
     scrollTop: 0,
+    scope: markRaw(new PageScope({ route: route.path, inFront: () => top()?.id === id, moves, ui: messages })),
   };
 }
 
@@ -80,6 +89,14 @@ export function currentPage(): PageInstance | undefined {
 /** The page stack as the pages see it, bottom first. */
 export function getCurrentPages(): Array<{ route: string; options: Record<string, string>; $vm: ComponentPublicInstance | null }> {
   return routerState.stack.map((page) => ({ route: page.route, options: page.query, $vm: page.vm }));
+}
+
+// A component mounted outside every page (none of the app's are) belongs to no page that ends.
+const appScope = new PageScope({ route: '(app)', inFront: () => true, moves, ui: messages });
+
+/** The scope of the page in front, for a component that lives outside every page. */
+export function frontScope(): PageScope {
+  return top()?.scope ?? appScope;
 }
 
 export function findInstance(id: number): PageInstance | undefined {
@@ -122,6 +139,7 @@ function show(page: PageInstance | undefined): void {
 
 function unload(page: PageInstance): void {
   callHook(page.vm, 'onUnload');
+  page.scope.end();
 }
 
 /** Called by the page host when a page component is created and mounted. */

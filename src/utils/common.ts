@@ -1,7 +1,7 @@
 // Shared helpers for pages: formatting, the stored rider, the sign-in and real-name guards, and the
 // one QR scan road behind the scan buttons of the home, charging and riding tabs.
 import { buildUrl, parseQuery } from '@/kit/query';
-import { navigateTo, redirectTo } from '@/kit/router';
+import type { PageScope } from '@/kit/pageScope';
 import { scanCode } from '@/kit/scan';
 import * as ui from '@/kit/ui';
 import { checkTestDevice, getChargeInfo } from '@/services/charging/api';
@@ -157,40 +157,40 @@ function pileCodeOf(text: string): string | null {
   return code !== null && code.length <= MAX_CODE_LENGTH ? code : null;
 }
 
-async function openScannedPile(text: string): Promise<void> {
+async function openScannedPile(text: string, scope: PageScope): Promise<void> {
   const pileCode = pileCodeOf(text);
   if (pileCode === null) {
     showToast('无效的二维码');
     return;
   }
-  showLoading('正在获取设备信息...');
+  scope.showLoading({ title: '正在获取设备信息...', mask: true });
   // The scan road reads the pile without the test prefix, whatever the pile turns out to be.
   const pile = await getChargeInfo(pileCode);
   if (!pile.ok) {
-    hideLoading();
+    scope.hideLoading();
     console.error('获取设备信息失败:', pile);
     showToast('获取设备信息失败');
     return;
   }
   const device = pile.data ?? {};
   if (!device.deviceId) {
-    hideLoading();
+    scope.hideLoading();
     showToast('设备不存在');
     return;
   }
   // A failed check counts as an ordinary pile.
   const test = await checkTestDevice(device);
   if (!test.ok) console.warn('校验测试设备失败:', test);
-  hideLoading();
-  navigateTo(buildUrl('/pages/station/stationDetail', { deviceId: pileCode, isTest: String(test.ok && test.data) }));
+  scope.hideLoading();
+  scope.navigateTo(buildUrl('/pages/station/stationDetail', { deviceId: pileCode, isTest: String(test.ok && test.data) }));
 }
 
-function openScannedBike(code: string): void {
+function openScannedBike(code: string, scope: PageScope): void {
   if (checkRealNameAuth()) {
-    redirectTo(buildUrl('/pages/riding/map', { mode: 'confirm', bikeCode: code, source: 'scan' }));
+    scope.redirectTo(buildUrl('/pages/riding/map', { mode: 'confirm', bikeCode: code, source: 'scan' }));
     return;
   }
-  void showRealNameAuthModal(() => navigateTo('/pages/mine/realname'));
+  void showRealNameAuthModal(() => scope.navigateTo('/pages/mine/realname'));
 }
 
 function failureText(failure: unknown): string {
@@ -201,8 +201,11 @@ function failureText(failure: unknown): string {
 /** A second tap while a scan road runs (scanner open, pile being looked up) is ignored. */
 let roadRunning = false;
 
-/** Scans a QR code and opens the pile or the bike it names. */
-export async function scanAndRoute(): Promise<void> {
+/**
+ * Scans a QR code and opens the pile or the bike it names, through the scope of the page that asked:
+ * a rider who has moved on by the time the scan or the pile comes back stays where they are.
+ */
+export async function scanAndRoute(scope: PageScope): Promise<void> {
   if (!isSignedIn()) {
     showToast('请先登录');
     return;
@@ -220,11 +223,11 @@ export async function scanAndRoute(): Promise<void> {
       return;
     }
     if (text.includes('id=')) {
-      await openScannedPile(text);
+      await openScannedPile(text, scope);
       return;
     }
     const code = parseBikeCode(text);
-    if (code) openScannedBike(code);
+    if (code) openScannedBike(code, scope);
     else showToast('无效的二维码');
   } finally {
     roadRunning = false;

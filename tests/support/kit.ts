@@ -21,10 +21,18 @@
 //   kit.stack()       paths on the page stack, bottom first (the entry page after a reset);
 //                     kit.openPages('/pages/a/b', …) puts pages on it without recording a step
 //   kit.stored()      every stored key with its value; kit.store({ key: value }) seeds the storage
+//   kit.scope()       the scope of the page on top, for code that takes a page's scope
+//   kit.leave()       the rider leaves the top page (the browser's back): it is unloaded and its scope
+//                     ends, so what the page still does through `this.$page` is dropped
+// A component mounted in a test gets `this.$page`, the scope of the page on top of the stack when it
+// is created (tests/support/setup.ts installs it); a page taken off the stack ends its scope.
 // The page stack follows the kit's rules on the app's own route table: unknown pages, tab pages
 // pushed and back past the first page are refused as the kit refuses them.
 import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '@/kit/ui';
 import type { NavigateOptions, NavigateResult, PageUrl } from '@/kit/router';
+import type { ComponentPublicInstance } from 'vue';
+import { callHook } from '@/kit/lifecycle';
+import { installPageScope, PageScope } from '@/kit/pageScope';
 import { parseUrl } from '@/kit/query';
 import { createToastQueue } from '@/kit/toastQueue';
 import { entryPage, findPage, installRoutes, isTabPage } from '@/kit/routes';
@@ -40,6 +48,9 @@ interface StackedPage {
   title: string;
   isTab: boolean;
   vm: null;
+  scope: PageScope;
+  /** The first component that took this page's scope: the page under test. */
+  mounted: ComponentPublicInstance | null;
 }
 
 const memory = new Map<string, string>();
@@ -114,7 +125,41 @@ export const kit = {
   stored(): Record<string, unknown> {
     return Object.fromEntries([...memory.keys()].map((key) => [key, storage.getStorageSync(key)]));
   },
+
+  scope(): PageScope {
+    return stackedPages[stackedPages.length - 1].scope;
+  },
+
+  /** The rider leaves the top page as with the browser's back: it gets its onUnload and its scope ends. */
+  leave(): void {
+    if (stackedPages.length <= 1) throw new Error('the test double has no page to leave');
+    const page = stackedPages.pop()!;
+    unloaded([page]);
+  },
+
+  /** Gives components mounted in tests `this.$page`: the scope of the page on top when each is created. */
+  pageScopes: {
+    install(app: import('vue').App): void {
+      installPageScope(app, function (this: ComponentPublicInstance | undefined) {
+        const page = stackedPages[stackedPages.length - 1];
+        if (page && !page.mounted && this) page.mounted = this;
+        return page ? page.scope : detachedScope;
+      });
+    },
+  },
 };
+
+function unloaded(pages: StackedPage[]): void {
+  for (const page of pages) {
+    if (page.mounted) callHook(page.mounted, 'onUnload');
+    page.scope.end();
+  }
+}
+
+/** Pages taken off the stack by a move: their scopes end (the test calls their onUnload itself). */
+function removed(before: StackedPage[]): void {
+  for (const page of before) if (!stackedPages.includes(page)) page.scope.end();
+}
 
 // ---- storage ------------------------------------------------------------------------------------
 
@@ -176,7 +221,9 @@ function stackedPage(url: string): StackedPage | null {
   const route = findPage(parsed.path);
   if (!route) return null;
   const fullPath = `/${route.path}${parsed.queryString ? `?${parsed.queryString}` : ''}`;
-  return { id: nextPageId++, route: route.path, query: parsed.query, fullPath, title: route.title, isTab: isTabPage(route.path), vm: null };
+  const id = nextPageId++;
+  const scope = new PageScope({ route: route.path, inFront: () => stackedPages[stackedPages.length - 1]?.id === id, moves: router, ui });
+  return { id, route: route.path, query: parsed.query, fullPath, title: route.title, isTab: isTabPage(route.path), vm: null, scope, mounted: null };
 }
 
 type UrlOrOptions = PageUrl | NavigateOptions;
@@ -184,7 +231,9 @@ type UrlOrOptions = PageUrl | NavigateOptions;
 function step(action: string, input: UrlOrOptions, move: (page: StackedPage) => string | null): NavigateResult {
   const url = typeof input === 'string' ? input : input.url;
   const page = stackedPage(url);
+  const before = [...stackedPages];
   const refusal = page ? move(page) : `page "${url}" is not found`;
+  removed(before);
   kit.navigations.push(`${action} ${url}${refusal ? ' (refused)' : ''}`);
   const result = refusal ? { ok: false, errMsg: `${action}:fail ${refusal}` } : { ok: true, errMsg: `${action}:ok` };
   if (typeof input !== 'string') (result.ok ? input.success : input.fail)?.(result);
@@ -225,7 +274,9 @@ export const router = {
     const refused = stackedPages.length <= 1;
     kit.navigations.push(`navigateBack${delta > 1 ? ` ${delta}` : ''}${refused ? ' (refused)' : ''}`);
     if (refused) return { ok: false, errMsg: 'navigateBack:fail cannot navigate back at first page' };
+    const before = [...stackedPages];
     stackedPages = stackedPages.slice(0, Math.max(1, stackedPages.length - delta));
+    removed(before);
     return { ok: true, errMsg: 'navigateBack:ok' };
   },
   currentPage(): StackedPage | undefined {
@@ -241,5 +292,8 @@ export const router = {
   startPullDownRefresh(): void {},
   stopPullDownRefresh(): void {},
 };
+
+// The scope of a component mounted with no page on the stack: it never ends.
+const detachedScope = new PageScope({ route: '(test)', inFront: () => true, moves: router, ui });
 
 kit.reset();

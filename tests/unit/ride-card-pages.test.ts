@@ -308,3 +308,41 @@ describe('the coupon code exchange', () => {
     expect(kit.toasts).toEqual(['扫码失败']);
   });
 });
+
+describe('a ride card page the rider left while its answer was on its way', () => {
+  it.each([
+    {
+      page: 'the exchange',
+      url: '/pages/card/exchangeCoupon',
+      path: EXCHANGE,
+      async ask() {
+        await open(ExchangeCoupon);
+        await wrapper.find('input').setValue('QXRIDE5');
+        await tap('兑换');
+        await tap('确定');
+      },
+    },
+    {
+      page: 'the purchase',
+      url: '/pages/riding/buyRideCard',
+      path: BUY,
+      async ask() {
+        await open(BuyRideCard, { cardName: '30日骑行卡' });
+        await tap('立即支付58元');
+      },
+    },
+  ] as const)('$page shows nothing on the hub, takes its overlay away and moves no page', async ({ url, path, ask }) => {
+    kit.openPages('/pages/index/index', '/pages/card/card?tab=ride&type=card', url);
+    let release!: (value: unknown) => void;
+    answers[path] = () => new Promise((done) => (release = done));
+    await ask();
+    expect(kit.overlays).toHaveLength(1);
+    kit.leave();
+    expect(kit.overlays.at(-1)).toBe('hide');
+    release({ code: 0, msg: 'ok' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(kit.toasts).toEqual([]);
+    expect(kit.navigations).toEqual([]);
+    expect(kit.stack()).toEqual(['pages/index/index', 'pages/card/card']);
+  });
+});

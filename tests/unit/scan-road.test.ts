@@ -52,7 +52,7 @@ beforeEach(() => {
 
 describe('before the scanner', () => {
   it('a signed-out rider gets "请先登录" and no scanner, no sign-in page', async () => {
-    await scanAndRoute();
+    await scanAndRoute(kit.scope());
     expect(kit.toasts).toEqual(['请先登录']);
     expect(scanCode).not.toHaveBeenCalled();
     expect(kit.navigations).toEqual([]);
@@ -61,7 +61,7 @@ describe('before the scanner', () => {
   it('opens the scanner for QR codes, camera or album', async () => {
     signIn(true);
     scans('12345678');
-    await scanAndRoute();
+    await scanAndRoute(kit.scope());
     expect(scanCode).toHaveBeenCalledWith({ onlyFromCamera: false, scanType: ['qrCode'] });
   });
 
@@ -69,12 +69,29 @@ describe('before the scanner', () => {
     signIn(true);
     let finish: (value: unknown) => void = () => undefined;
     scanCode.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
-    const first = scanAndRoute();
-    await scanAndRoute();
+    const first = scanAndRoute(kit.scope());
+    await scanAndRoute(kit.scope());
     finish({ result: '12345678' });
     await first;
     expect(scanCode).toHaveBeenCalledTimes(1);
     expect(kit.navigations).toHaveLength(1);
+  });
+});
+
+describe('a rider who moved on while the scanner was open', () => {
+  it.each([
+    ['a bike', '12345678'],
+    ['a pile', 'https://pile.example.com/charge?id=8620001'],
+  ])('stays where they went when the scan names %s', async (_name, text) => {
+    signIn(true);
+    let finish: (value: unknown) => void = () => undefined;
+    scanCode.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    const road = scanAndRoute(kit.scope());
+    kit.openPages('/pages/index/index', '/pages/help/help');
+    finish({ result: text });
+    await road;
+    expect(kit.navigations).toEqual([]);
+    expect(kit.stack()).toEqual(['pages/index/index', 'pages/help/help']);
   });
 });
 
@@ -88,7 +105,7 @@ describe('scanner failures', () => {
   ])('%s', async (_label, failure, shown) => {
     signIn(true);
     scanCode.mockRejectedValueOnce(failure);
-    await scanAndRoute();
+    await scanAndRoute(kit.scope());
     expect(kit.toasts).toEqual(shown);
     expect(kit.navigations).toEqual([]);
   });
@@ -98,7 +115,7 @@ describe('the pile road', () => {
   it('looks the pile up by the code after "?id=" and opens the device page with it', async () => {
     signIn(true);
     scans('https://pile.example.com/charge?id=8620001');
-    await scanAndRoute();
+    await scanAndRoute(kit.scope());
     expect(requests[0]).toEqual({ url: INFO, data: { pileDeviceCode: '8620001', userId: 1001 } });
     expect(requests[1]).toEqual({ url: CHECK, data: { deviceId: 'DEV-1', brandType: 3, deviceType: 7 } });
     expect(kit.overlays).toEqual(['正在获取设备信息...', 'hide']);
@@ -114,7 +131,7 @@ describe('the pile road', () => {
     signIn(true);
     answers[CHECK] = check;
     scans('https://pile.example.com/charge?id=8620001');
-    await scanAndRoute();
+    await scanAndRoute(kit.scope());
     expect(opened()[0].query.isTest).toBe(isTest);
     expect(kit.toasts).toEqual([]);
   });
@@ -127,7 +144,7 @@ describe('the pile road', () => {
     signIn(true);
     answers[INFO] = answer;
     scans('https://pile.example.com/charge?id=404');
-    await scanAndRoute();
+    await scanAndRoute(kit.scope());
     expect(kit.toasts).toEqual(['设备不存在']);
     expect(kit.overlays).toEqual(['正在获取设备信息...', 'hide']);
     expect(kit.navigations).toEqual([]);
@@ -138,7 +155,7 @@ describe('the pile road', () => {
     signIn(true);
     answers[INFO] = new Error('network');
     scans('https://pile.example.com/charge?id=8620001');
-    await scanAndRoute();
+    await scanAndRoute(kit.scope());
     expect(kit.toasts).toEqual(['获取设备信息失败']);
     expect(kit.overlays).toEqual(['正在获取设备信息...', 'hide']);
     expect(kit.navigations).toEqual([]);
@@ -147,14 +164,14 @@ describe('the pile road', () => {
   it('"?id=" takes the pile road although the same id would read as a bike code', async () => {
     signIn(true);
     scans('https://ride.example.com/?id=88001234');
-    await scanAndRoute();
+    await scanAndRoute(kit.scope());
     expect(opened()[0].path).toBe('pages/station/stationDetail');
   });
 
   it('a pile code with "&" in it stays one value and adds no query key to the device page', async () => {
     signIn(true);
     scans('https://pile.example.com/?id=P1&isTest=true');
-    await scanAndRoute();
+    await scanAndRoute(kit.scope());
     expect(requests[0].data.pileDeviceCode).toBe('P1&isTest=true');
     expect(opened()[0].query).toEqual({ deviceId: 'P1&isTest=true', isTest: 'false' });
   });
@@ -165,7 +182,7 @@ describe('the pile road', () => {
   ])('"id=" without "?id=": %s gives that parameter', async (_label, text, code) => {
     signIn(true);
     scans(text);
-    await scanAndRoute();
+    await scanAndRoute(kit.scope());
     expect(requests[0].data.pileDeviceCode).toBe(code);
     expect(opened()[0].query.deviceId).toBe(code);
   });
@@ -177,7 +194,7 @@ describe('the pile road', () => {
   ])('"id=" with %s is "无效的二维码" and asks nothing', async (_label, text) => {
     signIn(true);
     scans(text);
-    await scanAndRoute();
+    await scanAndRoute(kit.scope());
     expect(kit.toasts).toEqual(['无效的二维码']);
     expect(requests).toEqual([]);
     expect(kit.navigations).toEqual([]);
@@ -188,7 +205,7 @@ describe('the bike road', () => {
   it('a verified rider has the page replaced by the ride controller in confirm mode', async () => {
     signIn(true);
     scans('https://ride.example.com/s?bikeCode=BK7788');
-    await scanAndRoute();
+    await scanAndRoute(kit.scope());
     expect(opened()).toEqual([
       { how: 'redirectTo', path: 'pages/riding/map', query: { mode: 'confirm', bikeCode: 'BK7788', source: 'scan' } },
     ]);
@@ -197,14 +214,14 @@ describe('the bike road', () => {
   it('a code that reads like more query keys cannot change the mode of the ride controller', async () => {
     signIn(true);
     scans('https://x/?code=123%26mode%3Driding');
-    await scanAndRoute();
+    await scanAndRoute(kit.scope());
     expect(opened()[0].query).toEqual({ mode: 'confirm', bikeCode: '123&mode=riding', source: 'scan' });
   });
 
   it('an unverified rider gets the real-name dialog; "去认证" opens the real-name page', async () => {
     signIn(false);
     scans('88001234');
-    await scanAndRoute();
+    await scanAndRoute(kit.scope());
     await Promise.resolve();
     expect(kit.modals.map((modal) => modal.title)).toEqual(['实名认证']);
     expect(kit.navigations).toEqual(['navigateTo /pages/mine/realname']);
@@ -214,7 +231,7 @@ describe('the bike road', () => {
     signIn(false);
     kit.answerModals(false);
     scans('88001234');
-    await scanAndRoute();
+    await scanAndRoute(kit.scope());
     await Promise.resolve();
     expect(kit.modals.map((modal) => modal.title)).toEqual(['实名认证']);
     expect(kit.navigations).toEqual([]);
@@ -230,7 +247,7 @@ describe('the bike road', () => {
   ])('%s is "无效的二维码"', async (_label, text) => {
     signIn(true);
     scanCode.mockResolvedValueOnce({ result: text });
-    await scanAndRoute();
+    await scanAndRoute(kit.scope());
     expect(kit.toasts).toEqual(['无效的二维码']);
     expect(kit.navigations).toEqual([]);
     expect(requests).toEqual([]);

@@ -95,12 +95,23 @@ describe('the withdrawal page', () => {
     expect(chosen()).toEqual(['¥5']);
   });
 
-  it('never moves another page when the rider leaves within the 500 ms', async () => {
+  // The rider goes back to the earnings page and opens the records before the page would give way.
+  it.each([
+    ['while the withdrawal is sent', APPLY],
+    ['while the balance reloads after it', INCOME],
+    ['within the 500 ms', null],
+  ])('never moves another page when the rider leaves %s', async (_name, heldPath) => {
     await open(Withdraw);
+    const release = heldPath ? rewardsServer.hold(heldPath) : () => undefined;
     await submit();
-    callHook(wrapper.vm, 'onUnload');
+    kit.leave();
+    kit.openPages('/pages/index/index', '/pages/earnings/earnings', '/pages/withdraw/history');
+    release();
     await vi.advanceTimersByTimeAsync(1000);
     expect(kit.navigations).toEqual([]);
+    expect(kit.stack()).toEqual(['pages/index/index', 'pages/earnings/earnings', 'pages/withdraw/history']);
+    expect(kit.overlays.at(-1)).toBe('hide');
+    expect(kit.toasts).toEqual(heldPath === APPLY ? [] : ['提现申请已提交']);
   });
 
   it.each([
@@ -299,8 +310,25 @@ describe('the payout account page', () => {
     rewardsServer.answer(UPDATE, envelope(true));
     await input(0).setValue('a@b.cn');
     await save();
-    callHook(wrapper.vm, 'onUnload');
+    kit.leave();
     await vi.advanceTimersByTimeAsync(1000);
     expect(kit.navigations).toEqual([]);
+  });
+
+  it('leaves the withdrawal page in place when the rider went back during the save', async () => {
+    kit.store({ userInfo: { userId: 1001 } });
+    await open(BindAccount);
+    await input(0).setValue('a@b.cn');
+    await input(1).setValue('张三');
+    await wrapper.find('.bind-consent').trigger('click');
+    const release = rewardsServer.hold(UPDATE);
+    await save();
+    kit.leave();
+    expect(kit.overlays).toEqual(['保存中...', 'hide']);
+    release();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(kit.navigations).toEqual([]);
+    expect(kit.stack()).toEqual(['pages/index/index', 'pages/withdraw/withdraw']);
+    expect(kit.toasts).toEqual([]);
   });
 });

@@ -1,36 +1,42 @@
 // The kit's pieces as the riding flows take them: the screen, the page stack, the map page's web
 // view, the location client and the app-wide fields. The riding tab, the ride controller and the trip
-// end hand these to their flows (services/riding), which know nothing of the kit.
+// end hand these to their flows (services/riding), which know nothing of the kit. The screen and the
+// page stack go through the page's scope, so a flow that answers after its page is gone moves nothing.
 import { getApp } from '@/kit/app';
 import { getLocation, initOption, stopLocation } from '@/kit/location';
-import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/kit/router';
-import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui';
+import type { PageScope } from '@/kit/pageScope';
+import { getCurrentPages } from '@/kit/router';
+import { showModal } from '@/kit/ui';
 import type { WebViewHandle } from '@/kit/webview';
 import type { GlobalData } from '@/globalData';
 import type { LocationClient } from '@/services/riding/positionFeed';
 import type { MapPageHandle, ModalRequest, RidePages, RidingAppFields } from '@/services/riding/rideHostPorts';
-import { openTab } from '@/utils/pageLinks';
+import { tabUrl } from '@/utils/pageLinks';
 
-export const screen = {
-  toast(title: string, icon: 'none' | 'success' = 'none', durationMs?: number): void {
-    showToast({ title, icon, ...(durationMs ? { duration: durationMs } : {}) });
-  },
-  loading(title: string | null): void {
-    if (title === null) hideLoading();
-    else showLoading({ title, mask: true });
-  },
-  async modal(request: ModalRequest): Promise<boolean> {
-    const answer = await showModal({ showCancel: true, cancelText: request.cancelText ?? '取消', ...request });
-    return answer.confirm;
-  },
-};
+export function screenOf(scope: PageScope) {
+  return {
+    toast(title: string, icon: 'none' | 'success' = 'none', durationMs?: number): void {
+      scope.showToast({ title, icon, ...(durationMs ? { duration: durationMs } : {}) });
+    },
+    loading(title: string | null): void {
+      if (title === null) scope.hideLoading();
+      else scope.showLoading({ title, mask: true });
+    },
+    async modal(request: ModalRequest): Promise<boolean> {
+      const answer = await scope.wait(showModal({ showCancel: true, cancelText: request.cancelText ?? '取消', ...request }));
+      return answer.confirm;
+    },
+  };
+}
 
-export const pages: RidePages = {
-  open: (url) => void navigateTo(url),
-  replace: (url) => void redirectTo(url),
-  ridingTab: () => void openTab('riding'),
-  back: () => getCurrentPages().length > 1 && navigateBack().ok,
-};
+export function pagesOf(scope: PageScope): RidePages {
+  return {
+    open: (url) => void scope.navigateTo(url),
+    replace: (url) => void scope.redirectTo(url),
+    ridingTab: () => void scope.switchTab(tabUrl('riding')),
+    back: () => getCurrentPages().length > 1 && scope.navigateBack().ok,
+  };
+}
 
 export const locationClient: LocationClient = { initOption, getLocation, stopLocation };
 

@@ -146,10 +146,12 @@ function preloadMapLibrary(): Plugin {
 const MAP_PAGE_ASSETS_TOKEN = '__PEXADU_MAP_PAGE_ASSETS__';
 
 /**
- * What each map page loads before its map exists (its scripts, its style sheets, the map library and the
- * library's worker), written into the app's code, so a host page can fetch them while the app still
- * makes the page that holds the web view. The table is text of the form "page>file|kind,file|kind;...",
- * with paths from the app's base; kinds are script, style and worker.
+ * What each map page loads before its map exists (its scripts, its style sheets and the map library),
+ * written into the app's code, so a host page can fetch them while the app still makes the page that
+ * holds the web view. The table is text of the form "page>file|kind,file|kind;...", with paths from the
+ * app's base; kinds are script and style. The library's worker is left to the library, which starts it
+ * once it has arrived: fetched any earlier it takes the slow line from the library itself (the riding
+ * tab's first map came about 0.5 s later with it than without it).
  */
 function mapPageAssets(): Plugin {
   return {
@@ -158,7 +160,6 @@ function mapPageAssets(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const worker = Object.values(bundle).find((file) => /(^|\/)maplibre-gl-worker-[^/]*\.js$/.test(file.fileName));
         const pages: string[] = [];
         for (const file of Object.values(bundle)) {
           if (file.type !== 'asset' || !/^static\/map\/[^/]+\.html$/.test(file.fileName)) continue;
@@ -170,7 +171,6 @@ function mapPageAssets(): Plugin {
             const kind = /rel="stylesheet"/.test(tag) ? 'style' : 'script';
             assets.push(`${address.slice('../../'.length)}|${kind}`);
           }
-          if (worker && html.includes(MAP_LIBRARY_CHUNK)) assets.push(`${worker.fileName}|worker`);
           pages.push(`${file.fileName}>${assets.join(',')}`);
         }
         const table = pages.join(';');

@@ -1,7 +1,7 @@
 // Fetching a web view's page ahead: a host page calls preloadWebViewPage(src) as soon as its route
 // opens (in onLoad, before anything awaits), so the local page's scripts, style sheets and, on a map
-// page, the map library and its worker are on their way while the app still makes the host page. The
-// web view's page then reads them from the browser's cache.
+// page, the map library are on their way while the app still makes the host page and its web view.
+// The web view's page then reads them from the browser's cache.
 //
 // The build writes each local page's files into ASSETS (see vite.config.ts); without a build (dev
 // server, unit tests) there is nothing to fetch ahead and the call does nothing. Each file is asked
@@ -10,7 +10,7 @@ import { resolveWebViewSrc } from './webview';
 
 const ASSETS = '__PEXADU_MAP_PAGE_ASSETS__';
 
-type AssetKind = 'script' | 'style' | 'worker';
+type AssetKind = 'script' | 'style';
 
 export interface PreloadAsset {
   /** From the app's base, e.g. "assets/maplibre-gl-x.js". */
@@ -28,7 +28,7 @@ export function readAssetTable(text: string): Map<string, PreloadAsset[]> {
     const assets: PreloadAsset[] = [];
     for (const item of list.split(',')) {
       const [file, kind] = item.split('|');
-      if (file && (kind === 'script' || kind === 'style' || kind === 'worker')) assets.push({ file, kind });
+      if (file && (kind === 'script' || kind === 'style')) assets.push({ file, kind });
     }
     table.set(page, assets);
   }
@@ -41,8 +41,7 @@ const asked = new Set<string>();
 function linkFor(asset: PreloadAsset): HTMLLinkElement {
   const link = document.createElement('link');
   link.rel = 'preload';
-  // Scripts and sheets are fetched the way the page's own tags fetch them (crossorigin), so the cached
-  // copy serves them; the worker goes as a script too.
+  // Fetched the way the page's own tags fetch them (crossorigin), so the cached copy serves them.
   link.as = asset.kind === 'style' ? 'style' : 'script';
   link.crossOrigin = 'anonymous';
   link.href = resolveWebViewSrc(asset.file);

@@ -23,18 +23,17 @@ describe('fetching a web view page ahead', () => {
     expect(readAssetTable(text).get('static/map/x.html')?.length ?? 0).toBe(count);
   });
 
-  it('asks for each file of the page once, as the page itself fetches it, whatever its query', () => {
-    expect(preloadWebViewPage('static/map/riding_map.html?statusBarHeight=24', TABLE)).toBe(4);
+  it('asks for each script and sheet of the page once (an unknown kind skipped), as the page itself fetches it, whatever its query', () => {
+    expect(preloadWebViewPage('static/map/riding_map.html?statusBarHeight=24', TABLE)).toBe(3);
     expect(preloads()).toEqual([
       ['/assets/map_riding_map-a.js', 'script', 'anonymous'],
       ['/assets/map-pages-b.css', 'style', 'anonymous'],
       ['/assets/maplibre-gl-c.js', 'script', 'anonymous'],
-      ['/assets/maplibre-gl-worker-d.js', 'script', 'anonymous'],
     ]);
     // The map library is already on its way: only the other page's own script is new.
     expect(preloadWebViewPage('/static/map/riding_full_map.html', TABLE)).toBe(1);
     expect(preloadWebViewPage('static/map/riding_map.html', TABLE)).toBe(0);
     expect(preloadWebViewPage('static/map/unknown.html', TABLE)).toBe(0);
-    expect(preloads()).toHaveLength(5);
+    expect(preloads()).toHaveLength(4);
   });
 });

@@ -143,13 +143,53 @@ function preloadMapLibrary(): Plugin {
   };
 }
 
+/** The token in the kit's web-view preload (src/kit/webviewPreload.ts) that the build fills in. */
+const MAP_PAGE_ASSETS_TOKEN = '__PEXADU_MAP_PAGE_ASSETS__';
+
+/**
+ * What each map page loads before its map exists (its scripts, its style sheets and the map library),
+ * written into the app's code, so a host page can fetch them while the app still makes the page that
+ * holds the web view. The table is text of the form "page>file|kind,file|kind;...", with paths from the
+ * app's base; kinds are script and style. The library's worker is left to the library, which starts it
+ * once it has arrived: fetched any earlier it takes the slow line from the library itself (the riding
+ * tab's first map came about 0.5 s later with it than without it).
+ */
+function mapPageAssets(): Plugin {
+  return {
+    name: 'pexadu-map-page-assets',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const pages: string[] = [];
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'asset' || !/^static\/map\/[^/]+\.html$/.test(file.fileName)) continue;
+          const html = String(file.source);
+          const assets: string[] = [];
+          for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+            const address = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+            if (!address || !address.startsWith('../../assets/')) continue;
+            const kind = /rel="stylesheet"/.test(tag) ? 'style' : 'script';
+            assets.push(`${address.slice('../../'.length)}|${kind}`);
+          }
+          pages.push(`${file.fileName}>${assets.join(',')}`);
+        }
+        const table = pages.join(';');
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.code.includes(MAP_PAGE_ASSETS_TOKEN)) file.code = file.code.split(MAP_PAGE_ASSETS_TOKEN).join(table);
+        }
+      },
+    },
+  };
+}
+
 const apiTarget = `http://127.0.0.1:${process.env.API_PORT || 8080}`;
 
 export default defineConfig({
   root: srcDir,
   base: './',
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
-  plugins: [vue(), preloadMapLibrary(), precompress()],
+  plugins: [vue(), preloadMapLibrary(), mapPageAssets(), precompress()],
   resolve: { alias: { '@': srcDir } },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),

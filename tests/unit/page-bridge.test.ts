@@ -37,7 +37,7 @@ function call(name: string, arg?: unknown, kind: PageCall['kind'] = 'call'): Pag
 describe('host calls into the page', () => {
   it('run a listed page function with its one argument as data', () => {
     const onBorrowResult = vi.fn();
-    listen('A', { functions: { onBorrowResult } });
+    listen('ridingFullMap', { functions: { onBorrowResult } });
     const answer = { success: false, message: 'He said "no"\\ then\nleft </script><img src=x>' };
     deliver(call('onBorrowResult', answer));
     expect(onBorrowResult).toHaveBeenCalledTimes(1);
@@ -46,16 +46,16 @@ describe('host calls into the page', () => {
 
   it('run a function without an argument when none is sent', () => {
     const hideOngoingOrder = vi.fn();
-    listen('B', { functions: { hideOngoingOrder } });
+    listen('ridingTabMap', { functions: { hideOngoingOrder } });
     deliver(call('hideOngoingOrder'));
     expect(hideOngoingOrder).toHaveBeenCalledTimes(1);
     expect(hideOngoingOrder.mock.calls[0]).toHaveLength(0);
   });
 
   it.each([
-    ['a function of another pair', 'E', 'updateLocation'],
-    ['a name on no list', 'A', 'eval'],
-    ['an inherited name', 'A', 'constructor'],
+    ['a function of another pair', 'placeView', 'updateLocation'],
+    ['a name on no list', 'ridingFullMap', 'eval'],
+    ['an inherited name', 'ridingFullMap', 'constructor'],
   ] as Array<[string, BridgePair, string]>)('skip %s even when the page has it', (_case, pair, name) => {
     const fn = vi.fn();
     listen(pair, { functions: { [name]: fn } });
@@ -65,7 +65,7 @@ describe('host calls into the page', () => {
 
   it('skip a listed function the page lacks, and keep serving', () => {
     const updateMarkers = vi.fn();
-    listen('B', { functions: { updateMarkers } });
+    listen('ridingTabMap', { functions: { updateMarkers } });
     expect(() => deliver(call('updateOperationArea', { area_code: '330106' }))).not.toThrow();
     deliver(call('updateMarkers', []));
     expect(updateMarkers).toHaveBeenCalledWith([]);
@@ -73,7 +73,7 @@ describe('host calls into the page', () => {
 
   it('skip a call whose argument is not JSON', () => {
     const updateOrderData = vi.fn();
-    listen('C', { functions: { updateOrderData } });
+    listen('orderMap', { functions: { updateOrderData } });
     deliver({ bridge: BRIDGE_TAG, kind: 'call', name: 'updateOrderData', json: '{"orderid": ' });
     expect(updateOrderData).not.toHaveBeenCalled();
   });
@@ -83,7 +83,7 @@ describe('host calls into the page', () => {
     ['from another origin', { origin: 'https://evil.example' }],
   ])('ignore a call %s', (_case, from) => {
     const updateLocation = vi.fn();
-    listen('D', { functions: { updateLocation } });
+    listen('locationPicker', { functions: { updateLocation } });
     deliver(call('updateLocation', { name: 'x' }), from);
     expect(updateLocation).not.toHaveBeenCalled();
   });
@@ -96,14 +96,14 @@ describe('host calls into the page', () => {
     ['nothing', null],
   ])('ignore %s', (_case, data) => {
     const updateLocation = vi.fn();
-    listen('D', { functions: { updateLocation } });
+    listen('locationPicker', { functions: { updateLocation } });
     deliver(data);
     expect(updateLocation).not.toHaveBeenCalled();
   });
 
   it('survive a page function that throws or rejects', async () => {
     const calls: number[] = [];
-    listen('A', {
+    listen('ridingFullMap', {
       functions: {
         setFeeInfo: () => {
           throw new Error('no map yet');
@@ -124,7 +124,7 @@ describe('host calls into the page', () => {
 
   it('stop when the page stops listening', () => {
     const updateOrderData = vi.fn();
-    const stop = listenToHost('C', { functions: { updateOrderData } });
+    const stop = listenToHost('orderMap', { functions: { updateOrderData } });
     stop();
     deliver(call('updateOrderData', {}));
     expect(updateOrderData).not.toHaveBeenCalled();
@@ -135,7 +135,7 @@ describe('page variables and events', () => {
   it('assign a listed variable and ignore others', () => {
     const nativePlatform = vi.fn();
     const other = vi.fn();
-    listen('E', { variables: { nativePlatform, other } });
+    listen('placeView', { variables: { nativePlatform, other } });
     deliver(call('nativePlatform', 'android', 'set'));
     deliver(call('other', 1, 'set'));
     expect(nativePlatform).toHaveBeenCalledWith('android');
@@ -143,7 +143,7 @@ describe('page variables and events', () => {
   });
 
   it('dispatch a listed window event with its detail, and no other', () => {
-    listen('E', {});
+    listen('placeView', {});
     const seen: unknown[] = [];
     const onHost = (event: Event) => seen.push((event as CustomEvent).detail);
     const onOther = vi.fn();

@@ -9,7 +9,7 @@ import { isWgs84Reference } from '@/static/js/positions';
 import { bikeIdOf, bikeMapPosition, buildBikeLayerData, parseGeoPoint, readAreaAnswer, readOwnPosition, receivedBikePosition } from '@/static/map/riding_full_map/host-data';
 import { bikeNumberTitle } from '@/static/map/riding_full_map/bikes';
 import { distanceText } from '@/static/map/riding_full_map/layers';
-import { Camera } from '@/static/map/riding_full_map/map';
+import { Camera } from '@/static/map/riding_full_map/camera';
 import { OrderPoll, pollStep, STATE_MOVE_LIMIT_MS } from '@/static/map/riding_full_map/lock';
 import { elapsedSeconds, faultReportUrl, formatClock, formatYuan, liveFee, parseStartTime } from '@/static/map/riding_full_map/ride-rules';
 

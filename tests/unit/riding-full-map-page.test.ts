@@ -832,7 +832,7 @@ describe('helmet, return and real name', () => {
 
 describe('hostile and broken host calls', () => {
   // Every function the host may call, so a new one is tried with broken arguments too.
-  const FUNCTIONS = BRIDGE_CATALOGUE.A.functions;
+  const FUNCTIONS = BRIDGE_CATALOGUE.ridingFullMap.functions;
   const BAD = [undefined, null, 0, 'text', [], [null, 1], { data: { data: null } }, { success: true, data: 'x' }];
 
   it('survives every page function with every broken argument', async () => {

@@ -10,6 +10,7 @@ import { showModal } from '@/kit/ui';
 import type { WebViewHandle } from '@/kit/webview';
 import type { GlobalData } from '@/globalData';
 import type { LocationClient } from '@/services/riding/positionFeed';
+import { protocolPage, type BridgeProtocol, type ProtocolTypes } from '@/bridge/protocol';
 import type { MapPageHandle, ModalRequest, RidePages, RidingAppFields } from '@/services/riding/rideHostPorts';
 import { tabUrl } from '@/utils/pageLinks';
 
@@ -45,12 +46,7 @@ export function ridingAppFields(): RidingAppFields {
   return getApp<{ globalData: GlobalData }>().globalData as unknown as RidingAppFields;
 }
 
-/** The map page behind a web view's handle. */
-export function mapPageOf(handle: WebViewHandle | null | undefined): MapPageHandle | null {
-  if (!handle) return null;
-  return {
-    call: (name, ...arg) => handle.callPageFunction(name, ...arg),
-    setVariable: (name, value) => handle.setPageVariable(name, value),
-    isReady: () => handle.isReady(),
-  };
+/** The map page behind a web view's handle, typed by the protocol of its pair. */
+export function mapPageOf<T extends ProtocolTypes>(protocol: BridgeProtocol<T>, handle: WebViewHandle | null | undefined): MapPageHandle<T> | null {
+  return handle ? protocolPage(protocol, handle) : null;
 }

@@ -7,6 +7,8 @@
 // latest); 500 ms after ready the host takes its web view once, assigns `nativePlatform` and pushes the
 // position. Calls made without the web view are dropped, never queued; a `mapReady` that comes before
 // it waits and is served right after.
+import { protocolMessage, type CallArgs, type CallName } from '@/bridge/protocol';
+import { RIDING_FULL_MAP, type RidingFullMapTypes } from '@/bridge/ridingFullMap';
 import type { BridgeMessage } from '@/kit/webviewProtocol';
 import { isPageUrl } from '@/kit/routes';
 import { LockSwitch } from './codes';
@@ -60,7 +62,7 @@ export class RideHost implements RideContext {
     return mapPageAddress(this.state, statusBarHeight);
   }
 
-  callPage(name: string, ...arg: unknown[]): void {
+  callPage<K extends CallName<RidingFullMapTypes>>(name: K, ...arg: CallArgs<RidingFullMapTypes['calls'][K]>): void {
     if (!this.mapPage) return;
     try {
       this.mapPage.call(name, ...arg);
@@ -118,9 +120,11 @@ export class RideHost implements RideContext {
 
   // ---- the dispatcher -------------------------------------------------------------------------------
 
-  receive(message: BridgeMessage | null): Promise<unknown> | void {
+  receive(posted: BridgeMessage | null): Promise<unknown> | void {
+    if (!posted) return;
+    console.log('[ride] message', posted.type);
+    const message = protocolMessage(RIDING_FULL_MAP, posted);
     if (!message) return;
-    console.log('[ride] message', message.type);
     const { commands, mapData, ports } = this;
     switch (message.type) {
       case 'mapReady':

@@ -1,6 +1,8 @@
 // What the ride controller's flow reaches outside itself: the rental calls, the app-wide fields, the
 // map page in its web view, the screen, the page stack, the scanner, the place search, the navigation
 // hand-off and the clock. The page hands in the real ones; tests hand in their own.
+import type { ProtocolPage, ProtocolTypes } from '@/bridge/protocol';
+import type { RidingFullMapTypes } from '@/bridge/ridingFullMap';
 import type { PoiResult } from '@/kit/location';
 import type { PageUrl } from '@/kit/routes';
 import type { ServiceResult } from '../result';
@@ -32,13 +34,11 @@ export interface RidingAppFields {
   wzPoiAppKey: string;
 }
 
-/** The map page in the host's web view: a call that cannot be made is dropped (false). */
-export interface MapPageHandle {
-  call(name: string, ...arg: unknown[]): boolean;
-  setVariable(name: string, value: unknown): boolean;
-  /** The page has loaded, so it hears calls. */
-  isReady(): boolean;
-}
+/**
+ * The map page in the host's web view, typed by the protocol of the pair: a call that cannot be made
+ * is dropped (false).
+ */
+export type MapPageHandle<T extends ProtocolTypes = RidingFullMapTypes> = Pick<ProtocolPage<T>, 'call' | 'setVariable' | 'isReady'>;
 
 /** A dialog with "取消" and a confirm button. */
 export interface ModalRequest {

@@ -56,7 +56,7 @@ export class RideMapData {
   getParkingAreas(lat: unknown, lng: unknown): Promise<void[]> {
     const centre = { lat: lat as number, lng: lng as number };
     const areaCode = areaCodeFor('parkingAreas', this.app);
-    const load = async (type: ParkingType, fn: string) => {
+    const load = async (type: ParkingType, fn: 'loadParkingAreas' | 'loadNoParkingAreas') => {
       const result = await this.ride.ports.calls.fetchParkingAreas(type, centre, areaCode);
       if (!result.ok) console.error('获取停车区失败:', type, result);
       this.ride.callPage(fn, result.ok && result.data.length > 0 ? result.data : []);

@@ -6,6 +6,8 @@
 // area record, so a rider who only looks at the map is never sent to sign-in by an expired session.
 import type { LocationFailure, LocationResult } from '@/kit/location';
 import type { PageUrl } from '@/kit/routes';
+import { protocolMessage, type CallArgs, type CallName } from '@/bridge/protocol';
+import { RIDING_TAB_MAP, type RidingTabMapTypes } from '@/bridge/ridingTabMap';
 import type { BridgeMessage } from '@/kit/webviewProtocol';
 import type { ServiceResult } from '../result';
 import { fixInGcj02 } from '@/utils/gcj02';
@@ -45,7 +47,7 @@ export interface RidingTabPorts {
   /** The app's scan road (sign-in check, scanner, routing). */
   scan(): void;
   getLocation(success: (fix: LocationResult) => void, fail: (failure: LocationFailure) => void): void;
-  findMapPage(): MapPageHandle | null;
+  findMapPage(): MapPageHandle<RidingTabMapTypes> | null;
   /** [lng, lat] until the first fix. */
   start: [number, number];
   clock?: RideTimers;
@@ -68,7 +70,7 @@ export class RidingTabHost {
   hasFix = false;
   mounted = false;
   pendingOngoingOrder: RideOrder | null = null;
-  private mapPage: MapPageHandle | null = null;
+  private mapPage: MapPageHandle<RidingTabMapTypes> | null = null;
   private readonly clock: RideTimers;
   private readonly retryTimers = new Set<unknown>();
   private entering = false;
@@ -82,7 +84,7 @@ export class RidingTabHost {
     [this.longitude, this.latitude] = ports.start;
   }
 
-  private callPage(name: string, ...arg: unknown[]): boolean {
+  private callPage<K extends CallName<RidingTabMapTypes>>(name: K, ...arg: CallArgs<RidingTabMapTypes['calls'][K]>): boolean {
     if (!this.mapPage) return false;
     try {
       return this.mapPage.call(name, ...arg);
@@ -286,7 +288,8 @@ export class RidingTabHost {
     else screen.toast('功能开发中');
   }
 
-  receive(message: BridgeMessage | null): Promise<unknown> | void {
+  receive(posted: BridgeMessage | null): Promise<unknown> | void {
+    const message = protocolMessage(RIDING_TAB_MAP, posted);
     if (!message) return;
     const { pages, screen } = this.ports;
     switch (message.type) {

@@ -1,121 +1,36 @@
-// The bridge between each map page and its host page, per pair: what the host may run in the page
-// (page functions, page variables, window events) and which message types the page posts.
-// A map page runs a host call only when its name is listed here for the page's own pair.
+// The bridge between each map page and its host page, per pair of pages: what the host may run in the
+// page (page functions, page variables, window events) and which message types the page posts. Each
+// pair's protocol lives in src/bridge and is shared with its host; a map page runs a host call only
+// when its name is listed in its own pair's protocol.
+import type { BridgeProtocol, ProtocolTypes } from '@/bridge/protocol';
+import { LOCATION_PICKER, type LocationPickerTypes } from '@/bridge/locationPicker';
+import { ORDER_MAP, type OrderMapTypes } from '@/bridge/orderMap';
+import { PLACE_VIEW, type PlaceViewTypes } from '@/bridge/placeView';
+import { RIDING_FULL_MAP, type RidingFullMapTypes } from '@/bridge/ridingFullMap';
+import { RIDING_TAB_MAP, type RidingTabMapTypes } from '@/bridge/ridingTabMap';
 
-export type BridgePair = 'A' | 'B' | 'C' | 'D' | 'E';
-
-export interface PairCatalogue {
-  /** Map page and host page of the pair. */
-  page: string;
-  host: string;
-  /** Page functions the host may call, with at most one JSON argument. */
-  functions: readonly string[];
-  /** Page variables the host may assign. */
-  variables: readonly string[];
-  /** Window events the host may dispatch in the page. */
-  events: readonly string[];
-  /** Message types the page posts to the host. */
-  messages: readonly string[];
+/** The types of each pair, by the pair's name. */
+export interface BridgePairs {
+  /** The ride controller and the full riding map. */
+  ridingFullMap: RidingFullMapTypes;
+  /** The riding tab and its small map. */
+  ridingTabMap: RidingTabMapTypes;
+  /** The ride order's detail and its order map. */
+  orderMap: OrderMapTypes;
+  /** The location picker and its map. */
+  locationPicker: LocationPickerTypes;
+  /** The place page and its place view. */
+  placeView: PlaceViewTypes;
 }
 
-export const BRIDGE_CATALOGUE: Readonly<Record<BridgePair, PairCatalogue>> = {
-  A: {
-    page: 'static/map/riding_full_map',
-    host: 'pages/riding/map',
-    functions: [
-      'updateLocation',
-      'switchToParkingMode',
-      'showConfirmPanelWithBikeInfo',
-      'setFeeInfo',
-      'updateAreaInfo',
-      'updateBikeMarkers',
-      'updateBikeInfo',
-      'loadParkingAreas',
-      'loadNoParkingAreas',
-      'updatePoiResults',
-      'showRealNameModal',
-      'onBorrowResult',
-      'onUnlockHelmetResult',
-      'onOrderDetailResult',
-      'startOrderDetailPolling',
-      'stopOrderDetailPolling',
-      'hideLockingModal',
-      'showToast',
-    ],
-    variables: ['nativePlatform'],
-    events: [],
-    messages: [
-      'mapReady',
-      'locate',
-      'updateAreaInfo',
-      'getBikeMarkers',
-      'getParkingAreas',
-      'showBikeDetail',
-      'poiSearch',
-      'navigate',
-      'unlock',
-      'scan',
-      'confirmBorrow',
-      'unlockHelmet',
-      'tempLockBike',
-      'unlockBike',
-      'getOrderDetail',
-      'returnBike',
-      'showToast',
-      'goBack',
-      'goToRealName',
-      'navigateTo',
-    ],
-  },
-  B: {
-    page: 'static/map/riding_map',
-    host: 'pages/riding/riding',
-    functions: [
-      'updateLocation',
-      'updateMarkers',
-      'updateOperationArea',
-      'showOngoingOrder',
-      'hideOngoingOrder',
-      'showRealNameModal',
-    ],
-    variables: [],
-    events: [],
-    messages: [
-      'mapReady',
-      'locate',
-      'getBikeMarkers',
-      'getOperationArea',
-      'expandMap',
-      'function',
-      'scan',
-      'switchTab',
-      'enterOngoingOrder',
-      'showBikeDetail',
-      'goToRealName',
-    ],
-  },
-  C: {
-    page: 'static/map/riding_order_map',
-    host: 'pages/history/ridingOrderDetail',
-    functions: ['updateOrderData'],
-    variables: [],
-    events: [],
-    messages: ['pageReady', 'mapReady', 'goBack', 'copy', 'contact', 'appeal'],
-  },
-  D: {
-    page: 'static/map/map_picker',
-    host: 'pages/feedback/mapPicker',
-    functions: ['updateLocation'],
-    variables: [],
-    events: [],
-    messages: ['mapReady', 'mapMoveEnd', 'confirmLocation', 'goBack'],
-  },
-  E: {
-    page: 'static/map/map_view',
-    host: 'pages/wzLoc/index',
-    functions: [],
-    variables: ['nativePlatform'],
-    events: ['hostMessage'],
-    messages: ['navigate'],
-  },
+export type BridgePair = keyof BridgePairs;
+
+export type PairCatalogue = BridgeProtocol<ProtocolTypes>;
+
+export const BRIDGE_CATALOGUE: { readonly [P in BridgePair]: BridgeProtocol<BridgePairs[P]> } = {
+  ridingFullMap: RIDING_FULL_MAP,
+  ridingTabMap: RIDING_TAB_MAP,
+  orderMap: ORDER_MAP,
+  locationPicker: LOCATION_PICKER,
+  placeView: PLACE_VIEW,
 };

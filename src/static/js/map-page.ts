@@ -2,7 +2,8 @@
 // the page's own start step once the document has loaded, and the map made after the page's delay.
 //
 //   startMapPage({ pair, side, rootFont?, start })
-//       listens to the host's calls for `pair` at once (functions and variables of `side`), sets the
+//       listens to the host's calls for `pair` at once (`side` supplies every page function and page
+//       variable of the pair's protocol, with its argument types), sets the
 //       root font (the two riding pages) and runs `start` when the document has loaded.
 //   makeMapLater({ page, delayMs, onMade?, onLoad?, ...createMap options })
 //       hands the map library its settings and starts loading it (with its workers and the style) now,
@@ -12,20 +13,22 @@
 //       the page carries on without one; a failing load step is logged too.
 import { createMap, startLoadingMap, type CreateMapOptions, type maplibregl } from './map-library';
 import { MapUtils } from './map-utils';
+import type { PageSideOf } from '@/bridge/protocol';
 import { listenToHost, type PageSide } from './page-bridge';
-import type { BridgePair } from './bridge-catalogue';
+import type { BridgePair, BridgePairs } from './bridge-catalogue';
 import { applyRootFont } from './root-font';
 
-export interface MapPageStart {
-  pair: BridgePair;
-  side: PageSide;
+export interface MapPageStart<P extends BridgePair> {
+  pair: P;
+  side: PageSideOf<BridgePairs[P]>;
   rootFont?: boolean;
   start(): void;
 }
 
-export function startMapPage(options: MapPageStart): void {
+export function startMapPage<P extends BridgePair>(options: MapPageStart<P>): void {
   if (options.rootFont) applyRootFont();
-  listenToHost(options.pair, options.side);
+  const { functions, variables } = options.side;
+  listenToHost(options.pair, { functions: functions as PageSide['functions'], variables: variables as PageSide['variables'] });
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', options.start, { once: true });
   else options.start();
 }

@@ -14,7 +14,7 @@
 import { MAP_ACCESS_TOKEN, MAP_BASE_URL, MAP_STYLE_URL } from '@/config';
 import { parseQuery } from '@/kit/query';
 import { configureMapLibrary } from './map-library';
-import { postToHost } from './page-bridge';
+import { postWithTime } from './page-bridge';
 import { transformLat, transformLng, wgs84ToGcj02 } from '@/utils/gcj02';
 import { pad2 } from '@/utils/values';
 
@@ -45,10 +45,7 @@ export const MapUtils = {
   },
 
   sendMessage(type: string, data?: Record<string, unknown>): boolean {
-    const message: Record<string, unknown> = { type, time: Date.now() };
-    if (data && typeof data === 'object') Object.assign(message, data);
-    message.type = type; // a field of the data named "type" must not reroute the message
-    return postToHost(message);
+    return postWithTime(type, data);
   },
 
   // Not one of the shared date texts: the pattern is the caller's, so the fields are filled in one

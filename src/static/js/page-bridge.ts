@@ -2,6 +2,7 @@
 //
 //   postToHost(message)             posts one message ({ type, ...fields }) to the host page
 //   post(type, fields?)             posts { type, ...fields } (no time; MapUtils.sendMessage adds one)
+//   postsTo(pair)                   the same two, typed by the pair's protocol: { post, send } (send adds `time`)
 //   listenToHost(pair, { functions, variables })
 //                                   serves the host's calls: a page function or variable runs only when its
 //                                   name is on the pair's list (bridge-catalogue) and the page supplies it;
@@ -11,7 +12,8 @@
 // Calls are accepted only from the parent window on our own origin; arguments arrive as JSON text and
 // reach the page as plain data. A failing page function is logged and never throws out of the bridge.
 import { BRIDGE_TAG, isPageCall, type PageCall, type PagePost } from '@/kit/webviewProtocol';
-import { BRIDGE_CATALOGUE, type BridgePair } from './bridge-catalogue';
+import type { MessageName, PagePostArgs } from '@/bridge/protocol';
+import { BRIDGE_CATALOGUE, type BridgePair, type BridgePairs } from './bridge-catalogue';
 
 export type PageFunction = (arg?: unknown) => unknown;
 export type PageVariableSetter = (value: unknown) => void;
@@ -48,6 +50,30 @@ export function post(type: string, fields: Record<string, unknown> = {}): boolea
   return postToHost(message);
 }
 
+/** Posts with the sending time, as the map pages' requests and taps go (MapUtils.sendMessage). */
+export function postWithTime(type: string, fields: Record<string, unknown> = {}): boolean {
+  const message: Record<string, unknown> = { type, time: Date.now() };
+  if (fields && typeof fields === 'object') Object.assign(message, fields);
+  message.type = type; // a field of the data named "type" must not reroute the message
+  return postToHost(message);
+}
+
+export interface PairPosts<P extends BridgePair> {
+  /** Posts `{ type, ...fields }`. */
+  post<K extends MessageName<BridgePairs[P]>>(type: K, ...fields: PagePostArgs<BridgePairs[P], K>): boolean;
+  /** Posts `{ type, time, ...fields }`. */
+  send<K extends MessageName<BridgePairs[P]>>(type: K, ...fields: PagePostArgs<BridgePairs[P], K>): boolean;
+}
+
+/** The page's posts to its host, only of the message types of its pair. */
+export function postsTo<P extends BridgePair>(_pair: P): PairPosts<P> {
+  const fieldsOf = (fields: unknown[]) => (fields[0] ?? {}) as Record<string, unknown>;
+  return {
+    post: (type, ...fields) => post(type, fieldsOf(fields)),
+    send: (type, ...fields) => postWithTime(type, fieldsOf(fields)),
+  };
+}
+
 type Parsed = { ok: true; hasValue: boolean; value?: unknown } | { ok: false };
 
 function parseValue(call: PageCall): Parsed {
@@ -66,17 +92,18 @@ function own<T>(table: Record<string, T> | undefined, name: string): T | undefin
 
 function run(call: PageCall, pair: BridgePair, side: PageSide): void {
   const catalogue = BRIDGE_CATALOGUE[pair];
+  const listed = (names: readonly string[]) => names.includes(call.name);
   const parsed = parseValue(call);
   if (!parsed.ok) return;
   if (call.kind === 'call') {
-    const fn = catalogue.functions.includes(call.name) ? own(side.functions, call.name) : undefined;
+    const fn = listed(catalogue.functions) ? own(side.functions, call.name) : undefined;
     if (typeof fn !== 'function') return; // not ours to run, or this page lacks it
     const result = parsed.hasValue ? fn(parsed.value) : fn();
     if (result instanceof Promise) result.catch((err) => console.error('[bridge]', call.name, 'failed', err));
   } else if (call.kind === 'set') {
-    const setter = catalogue.variables.includes(call.name) ? own(side.variables, call.name) : undefined;
+    const setter = listed(catalogue.variables) ? own(side.variables, call.name) : undefined;
     if (typeof setter === 'function') setter(parsed.value);
-  } else if (catalogue.events.includes(call.name)) {
+  } else if (listed(catalogue.events)) {
     window.dispatchEvent(new CustomEvent(call.name, { detail: parsed.value }));
   }
 }

@@ -7,8 +7,10 @@ import type { maplibregl } from '../js/map-library';
 import { makeMapLater, startMapPage } from '../js/map-page';
 import { MapUtils } from '../js/map-utils';
 import { byId, setText } from '../js/dom';
-import { post } from '../js/page-bridge';
+import { postsTo } from '../js/page-bridge';
 import { panelTexts, placePoint, readPlace, type PickedLocation } from './map_picker/place';
+
+const { post } = postsTo('locationPicker');
 
 const MAP_DELAY_MS = 500;
 const PICKER_ZOOM = 16;
@@ -81,8 +83,8 @@ function applyTitle(): void {
 }
 
 startMapPage({
-  pair: 'D',
-  side: { functions: { updateLocation } },
+  pair: 'locationPicker',
+  side: { functions: { updateLocation }, variables: {} },
   start() {
     MapUtils.setStatusBarHeight();
     applyTitle();

@@ -5,7 +5,7 @@ import { mapLibrary, type maplibregl } from '../js/map-library';
 import { createNavigationChooser, type NavigationApp } from '../js/map-app-sheet';
 import { makeMapLater, startMapPage } from '../js/map-page';
 import { PICKER_DEFAULT_CENTER } from '@/config';
-import { MapUtils } from '../js/map-utils';
+import { postsTo } from '../js/page-bridge';
 import { placeRecordOf, readPlace, type PlaceView } from './place-card';
 
 const MAP_DELAY_MS = 500;
@@ -52,12 +52,13 @@ function onMapMade(made: maplibregl.Map): void {
 
 const chooser = createNavigationChooser({
   platform: () => nativePlatform,
-  choose: (app: NavigationApp) => MapUtils.sendMessage('navigate', { app }),
+  choose: (app: NavigationApp) => postsTo('placeView').send('navigate', { app }),
 });
 
 startMapPage({
-  pair: 'E',
+  pair: 'placeView',
   side: {
+    functions: {},
     variables: {
       nativePlatform: (value) => {
         if (typeof value === 'string' && value) nativePlatform = value;

@@ -7,7 +7,8 @@
 //   riding_full_map/
 //     state.ts             the page state shared by every module, the panel modes
 //     host-data.ts         readers of what the host pushes (pure)
-//     host-side.ts         the bridge side: what the page posts, the page functions the host calls
+//     host-side.ts         what the page posts to its host (imports none of these modules)
+//     host-calls.ts        the page functions and the page variable the host calls (only this entry imports it)
 //     map.ts               making the map, its load steps, the camera rules
 //     layers.ts            sources and layers on the map, the bubbles with "去导航"
 //     browse.ts            modes, browse controls, operating area, own position
@@ -25,7 +26,7 @@ import './riding_full_map/styles/panels.css';
 import './riding_full_map/styles/dialogs.css';
 import { MapUtils } from '../js/map-utils';
 import { bindBrowseButtons } from './riding_full_map/browse';
-import { hostSide } from './riding_full_map/host-side';
+import { hostCalls } from './riding_full_map/host-calls';
 import { bindLockDialogs } from './riding_full_map/lock';
 import { startMap } from './riding_full_map/map';
 import { bindRidePanels, openEntryMode } from './riding_full_map/ride';
@@ -41,8 +42,8 @@ function applyStatusBarHeight(): void {
 }
 
 startMapPage({
-  pair: 'A',
-  side: hostSide,
+  pair: 'ridingFullMap',
+  side: hostCalls,
   rootFont: true,
   start() {
     bindBrowseButtons();

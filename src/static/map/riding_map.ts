@@ -6,7 +6,8 @@
 //   riding_map/
 //     state.ts             the page state
 //     host-data.ts         readers of what the host pushes (pure)
-//     host-side.ts         the bridge side: messages with their time, the page functions
+//     host-side.ts         what the page posts, with its time (imports none of these modules)
+//     host-calls.ts        the page functions the host calls (only this entry imports it)
 //     map.ts               the map, own position, operating area, bikes asked for after each move
 //     bikes.ts             the bike markers
 //     cards.ts             grid, rules and ongoing-order cards, scan button, tab bar, real-name dialog
@@ -15,12 +16,12 @@ import { startMapPage } from '../js/map-page';
 import { MapUtils } from '../js/map-utils';
 import './riding_map/styles/riding_map.css';
 import { bindCards } from './riding_map/cards';
-import { hostSide } from './riding_map/host-side';
+import { hostCalls } from './riding_map/host-calls';
 import { startMap } from './riding_map/map';
 
 startMapPage({
-  pair: 'B',
-  side: hostSide,
+  pair: 'ridingTabMap',
+  side: hostCalls,
   rootFont: true,
   start() {
     MapUtils.setStatusBarHeight();

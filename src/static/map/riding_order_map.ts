@@ -12,12 +12,14 @@ import './riding_order_map/styles.css';
 import { makeMapLater, startMapPage } from '../js/map-page';
 import type { maplibregl } from '../js/map-library';
 import { MapUtils, type LngLatPair } from '../js/map-utils';
-import { post } from '../js/page-bridge';
+import { postsTo } from '../js/page-bridge';
 import { ORDER_MAP_FALLBACK_END, ORDER_MAP_FALLBACK_START, RIDING_DEFAULT_CENTER } from '@/config';
 import type { RideOrder } from '@/services/riding/records';
 import { drawableRoute, readOrder, routeEnds } from './riding_order_map/host-data';
 import { bindOrderButtons, renderOrder } from './riding_order_map/order-card';
 import { drawRoute } from './riding_order_map/route';
+
+const { post } = postsTo('orderMap');
 
 const MAP_DELAY_MS = 300;
 const PAGE_READY_DELAY_MS = 300;
@@ -55,8 +57,8 @@ function updateOrderData(value: unknown): void {
 }
 
 startMapPage({
-  pair: 'C',
-  side: { functions: { updateOrderData } },
+  pair: 'orderMap',
+  side: { functions: { updateOrderData }, variables: {} },
   start() {
     MapUtils.setStatusBarHeight();
     bindOrderButtons(() => page.order);

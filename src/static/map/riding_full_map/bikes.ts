@@ -7,11 +7,10 @@ import { byId, setText } from '../../js/dom';
 import { registerSvgImage } from '../../js/map-images';
 import bikePictureUrl from '../../riding/bike-loc2.svg?url';
 import { idText, isRecord } from '@/utils/values';
-import { hideBottomSection } from './browse';
 import { bikeMapPosition, buildBikeLayerData, figureText, partOf, receivedBikePosition } from './host-data';
 import { sendMessage, toast } from './host-side';
 import { addBikeLayer, BIKE_ICON, BIKE_LAYER, closeActiveBubble, distanceText, ensureBikeSource, openBikeBubble, setBikeData } from './layers';
-import { ownPosition, page, resizeMapLater, type HostRecord } from './state';
+import { hideBottomSection, ownPosition, page, resizeMapLater, type HostRecord } from './state';
 
 const BIKE_TARGET_NAME = '目标助力车';
 const BIKE_NUMBER_LENGTH = 10;

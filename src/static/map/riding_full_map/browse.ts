@@ -15,21 +15,10 @@ import { readOwnPosition, type OwnPositionPush } from './host-data';
 import { sendMessage } from './host-side';
 import { drawFence } from './layers';
 import { clearAreas, closeParkingPanel, requestParkingRefresh } from './parking';
-import { ownPosition, page, setOwnPosition, type BrowseMode } from './state';
+import { hideBottomSection, ownPosition, page, setOwnPosition, type BrowseMode } from './state';
 
 export const POSITION_ZOOM = 18;
 export const POSITION_DELAY_MS = 500;
-
-type BottomReason = 'bikePanel' | 'parkingPanel' | 'ride';
-
-const bottomHiddenBy = new Set<BottomReason>();
-
-/** The bottom section hides while a bike or parking panel is open, and for the whole of a ride. */
-export function hideBottomSection(reason: BottomReason, hidden = true): void {
-  if (hidden) bottomHiddenBy.add(reason);
-  else bottomHiddenBy.delete(reason);
-  byId('bottomSection').hidden = bottomHiddenBy.size > 0;
-}
 
 /** What the ride states hide of the browse layer; a restored ride keeps its search bar. */
 export function hideBrowseForRide(options: { keepSearch: boolean }): void {

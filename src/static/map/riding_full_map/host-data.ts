@@ -9,7 +9,9 @@ import type { LngLatPair } from '../../js/map-utils';
 import { closeRing, readRing, type FeatureCollection, type PointGeometry, type Ring } from '../../js/geometry';
 import { toLngLat, toMapPosition } from '../../js/positions';
 import { idText, isRecord } from '@/utils/values';
-import type { HostRecord } from './state';
+
+/** A record as the host pushed it. */
+export type HostRecord = Record<string, unknown>;
 
 /** A figure of a panel: the value as text, "0" when it is missing. */
 export function figureText(value: unknown): string {

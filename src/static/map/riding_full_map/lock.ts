@@ -126,7 +126,7 @@ export function openLockDialog(): void {
   }
 }
 
-const COMMAND_MESSAGES: Record<LockCommand, string> = { lock: 'tempLockBike', unlock: 'unlockBike' };
+const COMMAND_MESSAGES = { lock: 'tempLockBike', unlock: 'unlockBike' } as const satisfies Record<LockCommand, string>;
 
 function sendLockCommand(command: LockCommand, title: string, text: string): void {
   openProgress(title, text);

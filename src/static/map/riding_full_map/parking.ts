@@ -9,11 +9,10 @@ import { markerElement, placeMarker } from '../../js/markers';
 import noParkingPictureUrl from '../../riding/np.png?url';
 import parkingPictureUrl from '../../riding/p.png?url';
 import { idText } from '@/utils/values';
-import { hideBottomSection } from './browse';
 import { areaName, readAreaAnswer, type AreaKind, type AreaMarker } from './host-data';
 import { sendMessage } from './host-side';
 import { closeActiveBubble, distanceText, drawAreaKind, hasAreaKind, openParkingBubble, removeAreaLayers } from './layers';
-import { ownPosition, page, type Bubble, type HostRecord } from './state';
+import { hideBottomSection, ownPosition, page, type Bubble, type HostRecord } from './state';
 
 export const PARKING_REFRESH_DELAY_MS = 120;
 

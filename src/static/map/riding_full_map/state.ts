@@ -1,12 +1,14 @@
 // The page's state, shared by the browse layer and the ride panels (one set per page load), and the
 // panel modes: each ride state is a class on the body that gives the map its height (browse: the
-// whole view); the map is told its new size 100 ms after each change.
+// whole view); the map is told its new size 100 ms after each change; and who hides the bottom section.
 import type { maplibregl } from '../../js/map-library';
 import type { LngLatPair } from '../../js/map-utils';
 import type { Ring } from '../../js/geometry';
-import type { Camera } from './map';
+import { byId } from '../../js/dom';
+import type { Camera } from './camera';
+import type { HostRecord } from './host-data';
 
-export type HostRecord = Record<string, unknown>;
+export type { HostRecord } from './host-data';
 export type BrowseMode = 'bike' | 'parking';
 
 export interface RideOrderRef {
@@ -77,4 +79,15 @@ export function setPanelMode(mode: PanelMode): void {
   document.body.classList.remove(...Object.values(BODY_CLASSES));
   if (mode !== 'browse') document.body.classList.add(BODY_CLASSES[mode]);
   resizeMapLater(RESIZE_DELAY_MS);
+}
+
+type BottomReason = 'bikePanel' | 'parkingPanel' | 'ride';
+
+const bottomHiddenBy = new Set<BottomReason>();
+
+/** The bottom section hides while a bike or parking panel is open, and for the whole of a ride. */
+export function hideBottomSection(reason: BottomReason, hidden = true): void {
+  if (hidden) bottomHiddenBy.add(reason);
+  else bottomHiddenBy.delete(reason);
+  byId('bottomSection').hidden = bottomHiddenBy.size > 0;
 }

@@ -2,10 +2,12 @@
 // never as markup), the fee fold, and the buttons, which only post to the host.
 import { byId, setText } from '../../js/dom';
 import { MapUtils } from '../../js/map-utils';
-import { post } from '../../js/page-bridge';
+import { postsTo } from '../../js/page-bridge';
 import type { RideOrder } from '@/services/riding/records';
 import { idText } from '@/utils/values';
 import { canAppeal, feeBadge, feeRows, formatMoney, formatRideTime, orderTime, statusHeader } from './host-data';
+
+const { post } = postsTo('orderMap');
 
 function show(id: string, visible: boolean): void {
   byId(id).hidden = !visible;

@@ -126,7 +126,7 @@ describe('a failed first read', () => {
       await eventually(() => balance.textContent()).toBe('--');
       await page.screenshot({ path: `${RESULTS}failed-lists-ride-wallet.png` });
       await pullDown(page, 300);
-      await eventually(() => balance.textContent()).toBe('12.50');
+      await eventually(() => balance.textContent()).toBe('500.00');
       expect(errors).toEqual([]);
     },
     ROAD_TIMEOUT_MS,

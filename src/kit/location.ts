@@ -6,6 +6,7 @@ import { call, failure, oneFix, positionSource } from './locationFix';
 import { reverseLookup, searchPlaces } from './locationLookup';
 import { client } from './locationSettings';
 import { followPosition, stopStream } from './locationStream';
+import type { LocationFailure, LocationResult, PoiResult } from './locationTypes';
 
 export { POSITION_FAILURES, setPositionSource, type PositionSource } from './locationFix';
 export { LOOKUP_FAILURES } from './locationLookup';
@@ -17,34 +18,7 @@ export {
   type LocationPermission,
 } from './locationPermission';
 
-export interface LocationContextEntry {
-  type: string;
-  name: string;
-  code: string;
-}
-
-export interface LocationResult {
-  latitude: number;
-  longitude: number;
-  spatialReference: string;
-  accuracy: number;
-  source: string;
-  timestamp: number;
-  place?: { name: string };
-  address?: { name: string; context: LocationContextEntry[] };
-}
-
-export interface LocationFailure {
-  code: number;
-  msg: string;
-}
-
-/** A named place of the place search; `geoPoint` is "lng,lat" in GCJ-02. */
-export interface PoiResult {
-  name: string;
-  address: { name: string };
-  geoPoint: string;
-}
+export type { LocationContextEntry, LocationFailure, LocationResult, PoiResult } from './locationTypes';
 
 const streamSettings = { interval: () => client.interval, key: () => client.accessKey };
 

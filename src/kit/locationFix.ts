@@ -1,7 +1,7 @@
 // Positions from the platform, one at a time: the browser's geolocation (WGS-84) behind a replaceable
 // source, its errors as the client's failures, and the address a fix carries when the reverse lookup is
 // set up. Every request ends: a fix, or a failure, the time-out included.
-import type { LocationFailure, LocationResult } from './location';
+import type { LocationFailure, LocationResult } from './locationTypes';
 import { canReverseLookup, LOOKUP_FAILURES, reverseLookup } from './locationLookup';
 import { locationServicesVersion } from './locationSettings';
 

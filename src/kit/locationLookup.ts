@@ -4,7 +4,7 @@
 // address, so they stay out of logs and histories.
 import { finiteNumber, isRecord, textOf } from './values';
 import { isHttpFailure, request, type HttpResponse } from './http';
-import type { LocationContextEntry, LocationFailure, LocationResult, PoiResult } from './location';
+import type { LocationContextEntry, LocationFailure, LocationResult, PoiResult } from './locationTypes';
 import { services } from './locationSettings';
 
 export const KEY_HEADER = 'X-Geo-Key';

@@ -2,7 +2,7 @@
 // most one fix per interval to them all (the newest of a quick run follows at the interval's end), until
 // it is stopped. A request that joins a running watch gets a fix of its own first. Once a fix has come,
 // the watch's time-out is no failure (the phone has simply not moved); a refused or lost position is.
-import type { LocationFailure, LocationResult } from './location';
+import type { LocationFailure, LocationResult } from './locationTypes';
 import {
   call,
   failure,

@@ -9,9 +9,9 @@
 //   const result = await this.$page.wait(saveSomething());   // never goes on once the page is gone
 //   this.$page.setTimeout(() => this.$page.navigateBack(), 500);
 import type { App } from 'vue';
-import type { NavigateOptions, NavigateResult } from './router';
+import type { NavigateOptions, NavigateResult } from './navigationTypes';
 import type { PageUrl } from './routes';
-import type { LoadingOptions, ToastOptions } from './ui';
+import type { LoadingOptions, ToastOptions } from './uiTypes';
 
 type UrlOrOptions = PageUrl | NavigateOptions;
 

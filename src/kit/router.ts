@@ -9,6 +9,7 @@ import { PageScope } from './pageScope';
 import { parseUrl } from './query';
 import { hideLoading, showLoading, showToast } from './ui';
 import { defaultTitle, entryPage, findPage, isTabPage, urlOf, type PageRoute, type PageUrl } from './routes';
+import type { NavigateOptions, NavigateResult } from './navigationTypes';
 
 export type { PagePath, PageUrl } from './routes';
 
@@ -31,18 +32,7 @@ export interface PageInstance {
   scope: PageScope;
 }
 
-export interface NavigateResult {
-  ok: boolean;
-  errMsg: string;
-  eventChannel?: EventChannel;
-}
-
-export interface NavigateOptions {
-  url: PageUrl;
-  events?: Record<string, (...args: unknown[]) => void>;
-  success?: (result: NavigateResult) => void;
-  fail?: (result: NavigateResult) => void;
-}
+export type { NavigateOptions, NavigateResult } from './navigationTypes';
 
 type UrlOrOptions = PageUrl | NavigateOptions;
 

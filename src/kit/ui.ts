@@ -1,38 +1,9 @@
 // Toasts, the loading overlay, modal dialogs and action sheets. The drawing (Vant) is loaded on
 // first use, so it stays out of the start-up bundle; calls keep their order while it loads.
 
-export interface ToastOptions {
-  title: string;
-  icon?: 'none' | 'success' | 'error' | 'loading';
-  duration?: number;
-  mask?: boolean;
-}
+import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './uiTypes';
 
-export interface LoadingOptions {
-  title?: string;
-  mask?: boolean;
-}
-
-export interface ModalOptions {
-  title?: string;
-  content?: string;
-  showCancel?: boolean;
-  cancelText?: string;
-  confirmText?: string;
-  cancelColor?: string;
-  confirmColor?: string;
-}
-
-export interface ModalResult {
-  confirm: boolean;
-  cancel: boolean;
-}
-
-export interface ActionSheetOptions {
-  itemList: string[];
-  title?: string;
-  cancelText?: string;
-}
+export type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './uiTypes';
 
 let drawing: Promise<typeof import('./vantUi')> | null = null;
 const ui = () => (drawing ??= import('./vantUi'));

@@ -1,7 +1,7 @@
 // Vant's toast, loading, dialog and action sheet, loaded on first use so they stay out of the start-up bundle.
 import { createApp, h, nextTick, ref } from 'vue';
 import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog, ActionSheet, type ToastWrapperInstance } from 'vant';
-import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './ui';
+import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './uiTypes';
 import { createToastQueue } from './toastQueue';
 // Only the styles these pieces draw; Vant's icon font is left out (our icons are inline SVG).
 import 'vant/es/style/base.css';

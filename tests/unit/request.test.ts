@@ -82,7 +82,7 @@ describe('envelope check', () => {
 
   it('resolves store answers with the bare body, whatever it holds', async () => {
     answer = { statusCode: 200, data: { code: 500, msg: 'boom' }, header: {} };
-    await expect(get('/app-api/store/point-account')).resolves.toEqual({ code: 500, msg: 'boom' });
+    await expect(get('/app-api/store/point-account', {}, { envelope: 'store' })).resolves.toEqual({ code: 500, msg: 'boom' });
     expect(kit.toasts).toEqual([]);
   });
 
@@ -147,20 +147,20 @@ describe('header rules', () => {
 
 describe('e-bike user id', () => {
   it.each([
-    ['replaces the caller userId', '/app-api/ebike/ride/bike-info', { vid: '1', userId: 'other' }, { vid: '1', userId: 'eb-1' }],
-    ['creates the data record', '/app-api/ebike/ride/area-info', undefined, { userId: 'eb-1' }],
-    ['leaves other paths alone', '/app-api/charge/x', { userId: 'other' }, { userId: 'other' }],
-    ['leaves full addresses alone', `${'http://127.0.0.1'}/app-api/ebike/x`, { a: 1 }, { a: 1 }],
-  ])('%s', async (_label, url, data, expected) => {
+    ['replaces the caller userId', '/app-api/ebike/ride/bike-info', 'ebike', { vid: '1', userId: 'other' }, { vid: '1', userId: 'eb-1' }],
+    ['creates the data record', '/app-api/ebike/ride/area-info', 'ebike', undefined, { userId: 'eb-1' }],
+    ['leaves other paths alone', '/app-api/charge/x', 'plain', { userId: 'other' }, { userId: 'other' }],
+    ['leaves full addresses alone', `${'http://127.0.0.1'}/app-api/ebike/x`, 'ebike', { a: 1 }, { a: 1 }],
+  ] as const)('%s', async (_label, url, envelope, data, expected) => {
     setStorageSync('ebikeUserId', 'eb-1');
     answer = { statusCode: 200, data: { code: 0 }, header: {} };
-    await post(url, data);
+    await post(url, data, { envelope });
     expect(sent[0].data).toEqual(expected);
   });
 
   it('adds nothing without a stored e-bike user', async () => {
     answer = { statusCode: 200, data: { code: 0 }, header: {} };
-    await post('/app-api/ebike/ride/bike-info', { vid: '1' });
+    await post('/app-api/ebike/ride/bike-info', { vid: '1' }, { envelope: 'ebike' });
     expect(sent[0].data).toEqual({ vid: '1' });
   });
 });

@@ -1,12 +1,11 @@
 // The kit's pieces as the riding flows take them: the screen, the page stack, the map page's web
 // view, the location client and the app-wide fields. The riding tab, the ride controller and the trip
 // end hand these to their flows (services/riding), which know nothing of the kit.
-import { getApp } from '@/kit/app';
 import { getLocation, initOption, stopLocation } from '@/kit/location';
 import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/kit/router';
 import { hideLoading, showLoading, showModal, showToast } from '@/kit/ui';
 import type { WebViewHandle } from '@/kit/webview';
-import type { GlobalData } from '@/globalData';
+import { globalData } from '@/globalData';
 import type { LocationClient } from '@/services/riding/positionFeed';
 import type { MapPageHandle, ModalRequest, RidePages, RidingAppFields } from '@/services/riding/rideHostPorts';
 import { openTab } from '@/utils/pageLinks';
@@ -36,7 +35,7 @@ export const locationClient: LocationClient = { initOption, getLocation, stopLoc
 
 /** The app-wide fields the riding flows read and write, as they type them. */
 export function ridingAppFields(): RidingAppFields {
-  return getApp<{ globalData: GlobalData }>().globalData as unknown as RidingAppFields;
+  return globalData();
 }
 
 /** The map page behind a web view's handle. */

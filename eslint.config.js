@@ -23,4 +23,19 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The session's storage keys are read and written by utils/session alone.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/utils/session.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.name=/^(get|set|remove)StorageSync$/][arguments.0.value=/^(userInfo|isLoggedIn|accessToken|refreshToken|userId|expiresTime|ebikeSessionId|ebikeUserId)$/]',
+          message: 'Read and write the session through utils/session.',
+        },
+      ],
+    },
+  },
 ];

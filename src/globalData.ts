@@ -2,26 +2,30 @@
 // check-in days, the picked order and bike) go when the session is cleared, so the next rider on the same
 // phone never sees them.
 import { getApp } from '@/kit/app';
+import type { PointAccount, SignCalendarDay, SignStatistics } from '@/services/rewards/records';
+import type { AreaInfo, BikeInfo } from '@/services/riding/records';
 import { onForgetRider } from '@/utils/riderData';
 import { APP_VERSION, KF_PHONE, RIDING_KF_PHONE, WZ_APP_KEY, WZ_POI_APP_KEY } from './config';
 
 export interface GlobalData {
   orderId: string;
   cont: string;
-  pointData: Record<string, unknown>;
+  /** The points account the mine tab read last; empty when not read. */
+  pointData: PointAccount;
   appVersion: string;
   kfPhone: string;
   ridingKfPhone: string;
-  calendarData: Array<{ day: number; signed: unknown; [key: string]: unknown }>;
+  calendarData: SignCalendarDay[];
   /** Whose check-in days `calendarData` holds, and of which month (`calendarOwner`); empty when unknown. */
   calendarOwner: string;
   /** The sign statistics' `progress` (the server's streak) read with `calendarData`; null when not read. */
-  calendarProgress: unknown;
+  calendarProgress: SignStatistics['progress'] | null;
   wzAppKey: string;
   wzPoiAppKey: string;
   areaCode: string;
-  areaInfo: Record<string, unknown>;
-  currentBikeInfo: Record<string, unknown> | null;
+  /** The operating area of `areaCode`; empty when not read. */
+  areaInfo: AreaInfo;
+  currentBikeInfo: BikeInfo | null;
 }
 
 export function createGlobalData(): GlobalData {

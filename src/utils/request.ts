@@ -1,19 +1,49 @@
 // The API client: the one road from pages to the API server. It builds the address, adds the
 // tenant and the rider's credentials, checks the answer envelope, turns failures into toasts and
 // rejected promises, renews an expired access token once for every request that met the expiry,
-// signs the rider out when renewal is impossible, and uploads files.
+// signs the rider out when renewal is impossible, and uploads files. Each call says how its answer is read
+// (`envelope`); the session it sends and renews lives in ./session.
 import * as http from '@/kit/http';
 import type { HttpFailure, HttpResponse } from '@/kit/http';
 import { currentPage } from '@/kit/router';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage';
+import { getStorageSync, setStorageSync } from '@/kit/storage';
 import { withTabLock } from '@/kit/tabLock';
 import { hideLoading as hideOverlay, showLoading as showOverlay, showToast } from '@/kit/ui';
 import { BASE_URLS, NETWORK_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/config';
 import { openSignIn, SIGN_IN_PAGE } from './pageLinks';
-import { forgetRider } from './riderData';
+import {
+  clearEbikeToken,
+  clearSession,
+  clearToken,
+  getEbikeToken,
+  getEbikeUserId,
+  getRefreshToken,
+  getSessionUserId,
+  getToken,
+  hasStoredSession,
+  saveAuthInfo,
+  setEbikeToken,
+  setEbikeUserId,
+  setToken,
+  storedEbikeUserId,
+  type AuthResult,
+} from './session';
 import { isRecord } from './values';
 
 export { BASE_URLS };
+export { clearEbikeToken, clearSession, clearToken, getEbikeToken, getEbikeUserId, getToken, saveAuthInfo, setEbikeToken, setEbikeUserId, setToken };
+export type { AuthResult };
+
+/**
+ * How a call's answer is read:
+ * - `plain`: the API server's envelope, accepted for `code` 0, 200 or 1 or `success` true;
+ * - `ebike`: the same envelope around the e-bike service's own (its payload at `data.data`); the body's
+ *   `userId` becomes the stored e-bike user id;
+ * - `store`: the points store's bare body, taken as it comes;
+ * - `gateway`: the store gateway's bare body. The gateway knows the rider by "X-userId" and the bearer
+ *   token (no tenant), and its failures are the caller's to show: no toast, no renewal, no sign-out.
+ */
+export type EnvelopeKind = 'plain' | 'ebike' | 'store' | 'gateway';
 
 export interface RequestOptions {
   url: string;
@@ -26,6 +56,8 @@ export interface RequestOptions {
   showLoading?: boolean;
   loadingText?: string;
   responseType?: string;
+  /** How the answer is read; `plain` when not given. */
+  envelope?: EnvelopeKind;
 }
 
 export interface ApiResponse<T = unknown> {
@@ -35,15 +67,6 @@ export interface ApiResponse<T = unknown> {
   data?: T;
   success?: boolean;
   [key: string]: unknown;
-}
-
-export interface AuthResult {
-  accessToken?: string;
-  refreshToken?: string;
-  userId?: string | number;
-  expiresTime?: string | number;
-  ebikeSessionId?: string;
-  ebikeUserId?: string | number;
 }
 
 export interface UploadOptions {
@@ -67,17 +90,6 @@ interface PendingRequest {
 const DEFAULT_HEADER = { 'Content-Type': 'application/json' };
 const BRAND_WORD = 'Yoxaro';
 const SIGN_IN_DELAY_MS = 1500;
-const SESSION_KEYS = [
-  'accessToken',
-  'refreshToken',
-  'userId',
-  'expiresTime',
-  'ebikeSessionId',
-  'ebikeUserId',
-  'isLoggedIn',
-  'userInfo',
-] as const;
-const AUTH_FIELDS = ['accessToken', 'refreshToken', 'userId', 'expiresTime', 'ebikeSessionId', 'ebikeUserId'] as const;
 /** The tabs of the app refresh one at a time under this lock. */
 const REFRESH_LOCK = 'token-refresh';
 
@@ -86,43 +98,21 @@ let pendingRequests: PendingRequest[] = [];
 /** Set while the sign-in page is on its way, so any number of expiries open it once. */
 let signInScheduled = false;
 
-// ---- stored values ----------------------------------------------------------------------------
+// ---- the tenant ---------------------------------------------------------------------------------
 
-function stored(key: string): string {
-  const value = getStorageSync(key);
-  return value === null || value === undefined ? '' : String(value);
-}
-
-export function saveAuthInfo(auth?: AuthResult | null): void {
-  if (!auth || typeof auth !== 'object') return;
-  for (const field of AUTH_FIELDS) {
-    const value = auth[field];
-    if (value !== undefined && value !== null && value !== '') setStorageSync(field, value);
-  }
-}
-
-export const setToken = (token: string): void => setStorageSync('accessToken', token);
-export const getToken = (): string => stored('accessToken');
-export const clearToken = (): void => removeStorageSync('accessToken');
 export const setTenantId = (tenantId: string): void => setStorageSync('tenantId', tenantId);
-export const setEbikeToken = (id: string): void => setStorageSync('ebikeSessionId', id);
-export const getEbikeToken = (): string => stored('ebikeSessionId');
-export const setEbikeUserId = (id: string | number): void => setStorageSync('ebikeUserId', id);
-export const getEbikeUserId = (): string => stored('ebikeUserId');
-export function clearEbikeToken(): void {
-  removeStorageSync('ebikeSessionId');
-  removeStorageSync('ebikeUserId');
-}
 
 function tenantId(): string {
-  return stored('tenantId') || '1';
+  const value = getStorageSync('tenantId');
+  return (value === null || value === undefined ? '' : String(value)) || '1';
+}
+
+/** Logs a request's progress while developing; a production build logs none. Never give it a token. */
+function devLog(...parts: unknown[]): void {
+  if (import.meta.env.DEV) console.log(...parts);
 }
 
 // ---- addresses and headers --------------------------------------------------------------------
-
-export function isEbikePath(url: string): boolean {
-  return url.startsWith('/app-api/ebike/');
-}
 
 function originFor(baseUrl?: string): string {
   // Own keys only: "constructor" or "toString" name no origin.
@@ -155,17 +145,25 @@ export function isApiOrigin(address: string): boolean {
 export function applyRequestHeaders(header: Record<string, string>, address: string): Record<string, string> {
   if (!isApiOrigin(address)) return header;
   header['tenant-id'] = tenantId();
-  const token = stored('accessToken');
+  const token = getToken();
   if (token) header.Authorization = `Bearer ${token}`;
-  const userId = stored('userId');
+  const userId = getSessionUserId();
   if (userId && !address.includes('charge/card/page')) header['x-userid'] = userId;
   return header;
 }
 
+/** The store gateway's own headers: the rider's id as "X-userId" and the bearer token, on our origins only. */
+function gatewayHeaders(header: Record<string, string>, address: string): Record<string, string> {
+  if (!isApiOrigin(address)) return header;
+  const token = getToken();
+  return { 'X-userId': getSessionUserId(), ...(token ? { Authorization: `Bearer ${token}` } : {}), ...header };
+}
+
+/** An e-bike call to a relative address carries the stored e-bike user id as its body's `userId`. */
 function withEbikeUserId(url: string, data: unknown): unknown {
-  if (!isEbikePath(url)) return data;
-  const ebikeUserId = getStorageSync('ebikeUserId');
-  if (ebikeUserId === '' || ebikeUserId === null || ebikeUserId === undefined) return data;
+  if (url.startsWith('http')) return data;
+  const ebikeUserId = storedEbikeUserId();
+  if (ebikeUserId === null) return data;
   if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data))) return data;
   return { ...((data as Record<string, unknown>) || {}), userId: ebikeUserId };
 }
@@ -200,15 +198,9 @@ function statusToast(status: number): string {
   return `请求失败(${status})`;
 }
 
-/** Removes both sessions and the user record, and the rider's data held elsewhere: what an expiry and a sign-out leave behind. */
-export function clearSession(): void {
-  SESSION_KEYS.forEach((key) => removeStorageSync(key));
-  forgetRider();
-}
-
 export function handleSessionExpired(): void {
   // A rider who never signed in has nothing that could expire.
-  const hadSession = SESSION_KEYS.some((key) => stored(key) !== '');
+  const hadSession = hasStoredSession();
   clearSession();
   if (signInScheduled) return;
   signInScheduled = true;
@@ -233,8 +225,8 @@ async function renewTokens(refreshToken: string): Promise<boolean> {
     console.warn('[Token刷新] 无refreshToken，跳转登录');
     return false;
   }
-  console.log('[Token刷新] 开始请求刷新接口');
-  const accessToken = stored('accessToken');
+  devLog('[Token刷新] 开始请求刷新接口');
+  const accessToken = getToken();
   try {
     const res = await http.request<ApiResponse<AuthResult>>({
       url: `${BASE_URLS.main}/app-api/system/auth/social-refresh-token?refreshToken=${encodeURIComponent(refreshToken)}`,
@@ -247,7 +239,7 @@ async function renewTokens(refreshToken: string): Promise<boolean> {
       timeout: NETWORK_TIMEOUT_MS,
     });
     const body = isRecord(res.data) ? (res.data as ApiResponse<AuthResult>) : null;
-    console.log('[Token刷新] 刷新接口响应:', res.statusCode, body?.code);
+    devLog('[Token刷新] 刷新接口响应:', res.statusCode, body?.code);
     if (res.statusCode < 200 || res.statusCode >= 300) {
       console.warn('[Token刷新] 刷新失败，HTTP错误:', res.statusCode);
       return false;
@@ -269,8 +261,8 @@ async function renewTokens(refreshToken: string): Promise<boolean> {
  * the refresh token this tab just sent and stored a new pair. That pair is as good as our own.
  */
 function renewedByAnotherTab(sentRefreshToken: string): boolean {
-  const now = stored('refreshToken');
-  if (!now || now === sentRefreshToken || !stored('accessToken')) return false;
+  const now = getRefreshToken();
+  if (!now || now === sentRefreshToken || !getToken()) return false;
   console.warn('[Token刷新] 令牌已由另一页面刷新，使用存储的新令牌重发');
   return true;
 }
@@ -285,12 +277,12 @@ function resend(entry: PendingRequest): void {
  */
 function renewOnce(sentToken: string): Promise<boolean> {
   return withTabLock(REFRESH_LOCK, async () => {
-    const now = stored('accessToken');
-    if (now && now !== sentToken && stored('refreshToken')) {
+    const now = getToken();
+    if (now && now !== sentToken && getRefreshToken()) {
       console.warn('[Token刷新] 令牌已由另一页面刷新，使用存储的新令牌重发');
       return true;
     }
-    const refreshToken = stored('refreshToken');
+    const refreshToken = getRefreshToken();
     return (await renewTokens(refreshToken)) || renewedByAnotherTab(refreshToken);
   });
 }
@@ -327,7 +319,7 @@ function handleResponse(
   reject: (reason: unknown) => void,
 ): void {
   const body = res.data;
-  console.log('[request] answer', res.statusCode, isRecord(body) ? body.code : typeof body, options.url);
+  devLog('[request] answer', res.statusCode, isRecord(body) ? body.code : typeof body, options.url);
   if (isRecord(body) && body.code === 401) {
     if (renewed) {
       // Already renewed once: a server that still refuses the fresh token ends the session.
@@ -345,7 +337,7 @@ function handleResponse(
     return;
   }
   if (res.statusCode >= 200 && res.statusCode < 300) {
-    if (options.url.startsWith('/app-api/store/')) {
+    if (options.envelope === 'store') {
       resolve(body);
     } else if (isEnvelopeSuccess(body)) {
       resolve(body);
@@ -368,12 +360,12 @@ function send(options: RequestOptions, renewed: boolean): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const merged = { timeout: REQUEST_TIMEOUT_MS, ...options, header: { ...DEFAULT_HEADER, ...(options.header || {}) } };
     const address = fullAddress(merged.url, merged.baseUrl);
-    const data = withEbikeUserId(merged.url, merged.data);
+    const data = merged.envelope === 'ebike' ? withEbikeUserId(merged.url, merged.data) : merged.data;
     const header = applyRequestHeaders(merged.header, address);
     const sentToken = getToken();
     const method = merged.method || 'GET';
     if (merged.showLoading) showOverlay({ title: merged.loadingText || '加载中...', mask: true });
-    console.log('[request]', method, address);
+    devLog('[request]', method, address);
     http
       .request({ url: address, method, data, header, timeout: merged.timeout, responseType: merged.responseType || 'text' })
       .then(
@@ -389,13 +381,36 @@ function send(options: RequestOptions, renewed: boolean): Promise<unknown> {
   });
 }
 
+/** The store gateway: its own headers, the bare body of any answer from 200 to 299, and every failure the caller's. */
+function sendToGateway(options: RequestOptions): Promise<unknown> {
+  const address = fullAddress(options.url, options.baseUrl);
+  const header = gatewayHeaders({ 'content-type': 'application/json', ...(options.header || {}) }, address);
+  const method = options.method || 'GET';
+  if (options.showLoading) showOverlay({ title: options.loadingText || '加载中...', mask: true });
+  devLog('[request]', method, address);
+  return http
+    .request({ url: address, method, data: options.data, header, timeout: options.timeout ?? NETWORK_TIMEOUT_MS, responseType: options.responseType || 'text' })
+    .then(
+      (res) => {
+        if (options.showLoading) hideOverlay();
+        devLog('[request] answer', res.statusCode, options.url);
+        return res.statusCode >= 200 && res.statusCode < 300 ? res.data : Promise.reject(res);
+      },
+      (failure: unknown) => {
+        if (options.showLoading) hideOverlay();
+        return Promise.reject(failure);
+      },
+    );
+}
+
 /**
  * Resolves with the whole envelope of an accepted answer, `data` typed as the caller says (the client
- * checks the envelope, not the payload: services read `data` with the readers of utils/values). An
- * answer under /app-api/store/ is the bare body, envelope or not.
+ * checks the envelope, not the payload: services read `data` with the readers of utils/values). A call
+ * of the `store` or `gateway` kind resolves with the bare body instead, envelope or not.
  */
 export function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
-  return send(options, false) as Promise<ApiResponse<T>>;
+  const sent = options.envelope === 'gateway' ? sendToGateway(options) : send(options, false);
+  return sent as Promise<ApiResponse<T>>;
 }
 
 type Verb = <T = unknown>(url: string, data?: unknown, options?: Partial<RequestOptions>) => Promise<ApiResponse<T>>;
@@ -417,13 +432,13 @@ export function upload<T = unknown>(path: string, filePath: string | Blob, optio
   const showLoading = !!options.showLoading;
   if (showLoading) showOverlay({ title: options.loadingText || '上传中...', mask: true });
   const address = uploadOrigin(options.baseUrl) + path;
-  const token = stored('accessToken');
+  const token = getToken();
   // As with requests, the tenant and the token go only to the API server's own origins.
   const credentials: Record<string, string> = isApiOrigin(address)
     ? { 'tenant-id': tenantId(), Authorization: token ? `Bearer ${token}` : '' }
     : {};
   const header = { ...credentials, ...(options.header || {}) };
-  console.log('[upload]', address);
+  devLog('[upload]', address);
   return new Promise((resolve, reject) => {
     http
       .uploadFile({ url: address, filePath, name: options.name || 'file', formData: options.formData || {}, header, timeout: NETWORK_TIMEOUT_MS })

@@ -443,6 +443,13 @@ describe('the settings', () => {
     expect(wrapper.text()).not.toContain('退出登录');
   });
 
+  it('a sign-in whose user record could not be read counts as signed out here too', async () => {
+    kit.store({ accessToken: 'a', isLoggedIn: true });
+    await open(SettingsPage);
+    expect(rows()).toEqual(['权限设置', '清除缓存', '用户协议', '隐私政策', '在线客服', '收费标准', '版本号']);
+    expect(wrapper.text()).not.toContain('退出登录');
+  });
+
   it('the cache size, and clearing it', async () => {
     cache.bytes = 1048576;
     kit.store({ isLoggedIn: true });
@@ -481,7 +488,7 @@ describe('the settings', () => {
   });
 
   it('each row opens its page', async () => {
-    kit.store({ isLoggedIn: true });
+    kit.store({ isLoggedIn: true, userInfo: STORED });
     await open(SettingsPage);
     for (const label of ['个人资料', '账号安全', '用户协议', '隐私政策', '问题反馈', '收费标准']) await tap(label);
     expect(kit.navigations).toEqual([

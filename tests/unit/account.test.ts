@@ -93,7 +93,7 @@ describe('loading the user record', () => {
     expect(getStorageSync('userInfo')).toEqual({ ...ACCOUNT, userId: 1001, base_info: STORED_BASE_INFO });
     expect(getStorageSync('isLoggedIn')).toBe(true);
     expect(get).toHaveBeenCalledWith('/app-api/system/social-user/getUserInfo', { userId: 1001 });
-    expect(post).toHaveBeenCalledWith('/app-api/ebike/user/info', { userId: 1001 });
+    expect(post).toHaveBeenCalledWith('/app-api/ebike/user/info', { userId: 1001 }, { envelope: 'ebike' });
   });
 
   it.each([

@@ -114,7 +114,7 @@ describe('area record', () => {
     const app = appThis();
     app.globalData.areaCode = '330106';
     await options.methods.getAreaInfo.call(app);
-    expect(post).toHaveBeenCalledWith('/app-api/ebike/ride/area-info', { areaCode: '330106' });
+    expect(post).toHaveBeenCalledWith('/app-api/ebike/ride/area-info', { areaCode: '330106' }, { envelope: 'ebike' });
     expect(app.globalData.areaInfo).toEqual(cached);
   });
 

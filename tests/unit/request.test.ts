@@ -82,7 +82,7 @@ describe('envelope check', () => {
 
   it('resolves store answers with the bare body, whatever it holds', async () => {
     answer = { statusCode: 200, data: { code: 500, msg: 'boom' }, header: {} };
-    await expect(get('/app-api/store/point-account')).resolves.toEqual({ code: 500, msg: 'boom' });
+    await expect(get('/app-api/store/point-account', {}, { envelope: 'store' })).resolves.toEqual({ code: 500, msg: 'boom' });
     expect(kit.toasts).toEqual([]);
   });
 
@@ -109,6 +109,90 @@ describe('envelope check', () => {
     vi.advanceTimersByTime(1500);
     expect(kit.navigations).toEqual(['navigateTo /pages/login/login']);
     expect(kit.toasts).toEqual(['登录已过期，请重新登录']);
+  });
+});
+
+describe('envelope kinds', () => {
+  const GATEWAY = '/gateway/vodra-store/api/point-account';
+  const signedIn = () => kit.store({ accessToken: 'tok', userId: 42, ebikeUserId: 'eb-1' });
+
+  it.each([
+    ['plain: the whole envelope, the body as given', () => post('/app-api/charge/x', { a: 1 }), { code: 0, data: 'ok' }, { a: 1 }, { 'tenant-id': '1', 'x-userid': '42' }],
+    [
+      'ebike: the whole envelope with its nested one, the e-bike user as userId',
+      () => post('/app-api/ebike/ride/area-info', { a: 1 }, { envelope: 'ebike' }),
+      { code: 0, data: { code: 0, data: { area_code: '330106' } } },
+      { a: 1, userId: 'eb-1' },
+      { 'tenant-id': '1', 'x-userid': '42' },
+    ],
+    ['store: the bare body, no envelope needed', () => get('/app-api/store/point-account', {}, { envelope: 'store' }), { pointBalance: 5 }, {}, { 'tenant-id': '1', 'x-userid': '42' }],
+    ['gateway: the bare body, the rider as X-userId and no tenant', () => get(BASE_URLS.main + GATEWAY, {}, { envelope: 'gateway' }), [{ id: 1 }], {}, { 'X-userId': '42' }],
+  ])('%s', async (_label, call, body, data, header) => {
+    signedIn();
+    answer = { statusCode: 200, data: body, header: {} };
+    await expect(call()).resolves.toEqual(body);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].data).toEqual(data);
+    expect(sent[0].header).toMatchObject({ ...header, Authorization: 'Bearer tok' });
+    expect(kit.toasts).toEqual([]);
+  });
+
+  it('a bare body is no envelope to a plain call', async () => {
+    answer = { statusCode: 200, data: { pointBalance: 5 }, header: {} };
+    await expect(get('/app-api/store/point-account')).rejects.toBeTruthy();
+    expect(kit.toasts).toEqual(['请求失败']);
+  });
+
+  it.each([
+    ['HTTP 401', { statusCode: 401, data: '', header: {} }],
+    ['HTTP 500', { statusCode: 500, data: { code: 500 }, header: {} }],
+  ])('gateway: %s rejects with the answer and leaves the session, the toasts and the renewal alone', async (_label, reply) => {
+    vi.useFakeTimers();
+    signedIn();
+    kit.store({ refreshToken: 'r1' });
+    answer = reply;
+    await expect(get(BASE_URLS.main + GATEWAY, {}, { envelope: 'gateway' })).rejects.toMatchObject({ statusCode: reply.statusCode });
+    vi.advanceTimersByTime(1500);
+    expect(sent).toHaveLength(1);
+    expect(getStorageSync('accessToken')).toBe('tok');
+    expect(kit.toasts).toEqual([]);
+    expect(kit.navigations).toEqual([]);
+  });
+});
+
+describe('request logs', () => {
+  const REFRESH = '/app-api/system/auth/social-refresh-token';
+
+  async function expiredAndRenewed(): Promise<void> {
+    kit.store({ accessToken: 'old-token', refreshToken: 'refresh-secret' });
+    answerFor = (options) => {
+      if (options.url.includes(REFRESH)) return Promise.resolve({ statusCode: 200, data: { code: 0, data: { accessToken: 'new-token' } }, header: {} });
+      const fresh = options.header?.Authorization === 'Bearer new-token';
+      return Promise.resolve({ statusCode: 200, data: fresh ? { code: 0 } : { code: 401 }, header: {} });
+    };
+    await post('/app-api/charge/x');
+    await upload('/app-api/infra/file/upload', 'blob:local/1');
+  }
+
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+  });
+
+  it('a production build logs no request', async () => {
+    vi.stubEnv('DEV', false);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expiredAndRenewed();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('while developing it logs the requests, and never a token', async () => {
+    vi.stubEnv('DEV', true);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expiredAndRenewed();
+    const lines = log.mock.calls.map((parts) => parts.map(String).join(' '));
+    expect(lines.some((line) => line.includes('/app-api/charge/x'))).toBe(true);
+    expect(lines.filter((line) => /token|secret/.test(line))).toEqual([]);
   });
 });
 
@@ -147,20 +231,20 @@ describe('header rules', () => {
 
 describe('e-bike user id', () => {
   it.each([
-    ['replaces the caller userId', '/app-api/ebike/ride/bike-info', { vid: '1', userId: 'other' }, { vid: '1', userId: 'eb-1' }],
-    ['creates the data record', '/app-api/ebike/ride/area-info', undefined, { userId: 'eb-1' }],
-    ['leaves other paths alone', '/app-api/charge/x', { userId: 'other' }, { userId: 'other' }],
-    ['leaves full addresses alone', `${'http://127.0.0.1'}/app-api/ebike/x`, { a: 1 }, { a: 1 }],
-  ])('%s', async (_label, url, data, expected) => {
+    ['replaces the caller userId', '/app-api/ebike/ride/bike-info', 'ebike', { vid: '1', userId: 'other' }, { vid: '1', userId: 'eb-1' }],
+    ['creates the data record', '/app-api/ebike/ride/area-info', 'ebike', undefined, { userId: 'eb-1' }],
+    ['leaves other paths alone', '/app-api/charge/x', 'plain', { userId: 'other' }, { userId: 'other' }],
+    ['leaves full addresses alone', `${'http://127.0.0.1'}/app-api/ebike/x`, 'ebike', { a: 1 }, { a: 1 }],
+  ] as const)('%s', async (_label, url, envelope, data, expected) => {
     setStorageSync('ebikeUserId', 'eb-1');
     answer = { statusCode: 200, data: { code: 0 }, header: {} };
-    await post(url, data);
+    await post(url, data, { envelope });
     expect(sent[0].data).toEqual(expected);
   });
 
   it('adds nothing without a stored e-bike user', async () => {
     answer = { statusCode: 200, data: { code: 0 }, header: {} };
-    await post('/app-api/ebike/ride/bike-info', { vid: '1' });
+    await post('/app-api/ebike/ride/bike-info', { vid: '1' }, { envelope: 'ebike' });
     expect(sent[0].data).toEqual({ vid: '1' });
   });
 });

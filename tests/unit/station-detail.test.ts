@@ -23,7 +23,7 @@ const maintenanceChecks = vi.fn(() => Promise.resolve(false));
 vi.mock('@/utils/maintenance', () => ({ redirectIfUnderMaintenance: () => maintenanceChecks() }));
 
 let user: Record<string, unknown> | null = null;
-vi.mock('@/utils/session', () => ({ storedUserInfo: () => user }));
+vi.mock('@/utils/session', async (original) => ({ ...(await original<typeof import('@/utils/session')>()), storedUserInfo: () => user }));
 
 vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));

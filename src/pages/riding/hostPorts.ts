@@ -2,13 +2,12 @@
 // view, the location client and the app-wide fields. The riding tab, the ride controller and the trip
 // end hand these to their flows (services/riding), which know nothing of the kit. The screen and the
 // page stack go through the page's scope, so a flow that answers after its page is gone moves nothing.
-import { getApp } from '@/kit/app';
 import { getLocation, initOption, stopLocation } from '@/kit/location';
 import type { PageScope } from '@/kit/pageScope';
 import { getCurrentPages } from '@/kit/router';
 import { showModal } from '@/kit/ui';
 import type { WebViewHandle } from '@/kit/webview';
-import type { GlobalData } from '@/globalData';
+import { globalData } from '@/globalData';
 import type { LocationClient } from '@/services/riding/positionFeed';
 import { protocolPage, type BridgeProtocol, type ProtocolTypes } from '@/bridge/protocol';
 import type { MapPageHandle, ModalRequest, RidePages, RidingAppFields } from '@/services/riding/rideHostPorts';
@@ -43,7 +42,7 @@ export const locationClient: LocationClient = { initOption, getLocation, stopLoc
 
 /** The app-wide fields the riding flows read and write, as they type them. */
 export function ridingAppFields(): RidingAppFields {
-  return getApp<{ globalData: GlobalData }>().globalData as unknown as RidingAppFields;
+  return globalData();
 }
 
 /** The map page behind a web view's handle, typed by the protocol of its pair. */

@@ -51,7 +51,7 @@ export function isVerifiedStatus(status: unknown): boolean {
 /** Asks the e-bike service to verify the pair; a refusal carries the service's text. */
 export function verifyRealName(name: string, idNumber: string): Promise<ServiceResult<null>> {
   return settle(
-    () => post(REAL_NAME_PATHS.verify, { userName: name, userIdno: idNumber }),
+    () => post(REAL_NAME_PATHS.verify, { userName: name, userIdno: idNumber }, { envelope: 'ebike' }),
     (answer) => refusal(REAL_NAME_PATHS.verify, answer) ?? success(null, answerMessage(answer)),
   );
 }
@@ -84,7 +84,7 @@ export function readRealNameStatus(answer: unknown): ServiceResult<RealNameStatu
 }
 
 export function fetchRealNameStatus(): Promise<ServiceResult<RealNameStatus>> {
-  return settle(() => post(REAL_NAME_PATHS.record, {}), readRealNameStatus);
+  return settle(() => post(REAL_NAME_PATHS.record, {}, { envelope: 'ebike' }), readRealNameStatus);
 }
 
 /** A verified status that the stored record lacks is written to it, so the unlock gate passes too. */

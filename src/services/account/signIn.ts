@@ -6,7 +6,7 @@ import { setStorageSync } from '@/kit/storage';
 import { envelopeText, failure, settle, success, type ServiceResult } from '../result';
 import { get, post, saveAuthInfo, type AuthResult } from '@/utils/request';
 import { openTab, type SignInFrom } from '@/utils/pageLinks';
-import type { BaseInfo, UserInfo } from '@/utils/session';
+import { markSignedIn, storeUserInfo, type BaseInfo, type UserInfo } from '@/utils/session';
 import { isRecord } from '@/utils/values';
 import { storableBaseInfo } from './userRecord';
 
@@ -108,14 +108,14 @@ export function readBaseInfo(answer: unknown): ServiceResult<BaseInfo> {
 
 /** The e-bike service's record of the rider (the API client sends the stored `ebikeUserId` as `userId`). */
 export function fetchEbikeBaseInfo(userId: AuthResult['userId']): Promise<ServiceResult<BaseInfo>> {
-  return settle(() => post(AccountPaths.ebikeRecord, { userId }), readBaseInfo);
+  return settle(() => post(AccountPaths.ebikeRecord, { userId }, { envelope: 'ebike' }), readBaseInfo);
 }
 
 // ---- the stored session and user record -----------------------------------------------------------
 
 export function storeSession(auth: AuthResult): void {
   saveAuthInfo(auth);
-  setStorageSync('isLoggedIn', true);
+  markSignedIn();
 }
 
 /**
@@ -140,15 +140,15 @@ export async function loadUserInfo(userId: AuthResult['userId']): Promise<Servic
     return account;
   }
   const record = buildUserInfo(account.data, userId);
-  setStorageSync('userInfo', record);
-  setStorageSync('isLoggedIn', true);
+  storeUserInfo(record);
+  markSignedIn();
   const baseInfo = await fetchEbikeBaseInfo(userId);
   if (!baseInfo.ok) {
     console.error('获取用户信息失败', baseInfo);
     return success(record);
   }
   const full = buildUserInfo(record, userId, baseInfo.data);
-  setStorageSync('userInfo', full);
+  storeUserInfo(full);
   return success(full);
 }
 

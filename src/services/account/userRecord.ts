@@ -1,8 +1,7 @@
 // The rider's record as the phone keeps it under `userInfo`, and the masks the account pages show numbers
 // and names with. The identity-card number never stays on the phone in clear: the stored `base_info` keeps
 // it masked, whatever the server answered.
-import { setStorageSync } from '@/kit/storage';
-import { storedUserInfo, type BaseInfo, type UserInfo } from '@/utils/session';
+import { storedUserInfo, storeUserInfo, type BaseInfo, type UserInfo } from '@/utils/session';
 import { textOf } from '@/utils/values';
 
 const chars = (text: string) => [...text];
@@ -33,6 +32,6 @@ export function storableBaseInfo(baseInfo: BaseInfo): BaseInfo {
 /** Stores the record made by `change` from the stored one (an empty record when none is stored). */
 export function updateStoredUserInfo(change: (record: UserInfo) => UserInfo): UserInfo {
   const record = change({ ...(storedUserInfo() ?? {}) });
-  setStorageSync('userInfo', record);
+  storeUserInfo(record);
   return record;
 }

@@ -142,5 +142,5 @@ export function closeChargingOrder(chargeOrderId: number | string, prefix = ''):
 
 /** Awards the points of a paid charge (point rule 2); the store's answer is not read. */
 export function awardChargePoints(): Promise<ServiceResult<null>> {
-  return settle(() => get(CHARGING_PATHS.points, { ruleId: CHARGE_POINT_RULE_ID }), () => success(null));
+  return settle(() => get(CHARGING_PATHS.points, { ruleId: CHARGE_POINT_RULE_ID }, { envelope: 'store' }), () => success(null));
 }

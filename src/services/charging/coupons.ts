@@ -166,11 +166,11 @@ export interface CouponQuery {
 
 export function fetchUserCoupons(query: CouponQuery): Promise<ServiceResult<ChargingCoupon[]>> {
   const params = Object.fromEntries(Object.entries(query).filter(([, value]) => value !== undefined));
-  return settle(() => get(COUPON_PATHS.user, params), (answer) => readBareList<ChargingCoupon>(answer));
+  return settle(() => get(COUPON_PATHS.user, params, { envelope: 'store' }), (answer) => readBareList<ChargingCoupon>(answer));
 }
 
 export async function fetchCouponUsage(couponId: number | string | null | undefined): Promise<ServiceResult<CouponUsageRecord[]>> {
   if (couponId === undefined || couponId === null || String(couponId) === '') return failure('malformed');
   const path = COUPON_PATHS.usage + encodeURIComponent(String(couponId));
-  return settle(() => get(path, {}), (answer) => readBareList<CouponUsageRecord>(answer));
+  return settle(() => get(path, {}, { envelope: 'store' }), (answer) => readBareList<CouponUsageRecord>(answer));
 }

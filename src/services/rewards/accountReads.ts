@@ -35,11 +35,11 @@ export function readIncomeDetail(answer: unknown): ServiceResult<IncomeDetail> {
 }
 
 export function fetchPointAccount(): Promise<ServiceResult<PointAccount>> {
-  return settle(() => get(REWARD_READ_PATHS.pointAccount), readPointAccount);
+  return settle(() => get(REWARD_READ_PATHS.pointAccount, {}, { envelope: 'store' }), readPointAccount);
 }
 
 export function fetchSignCalendar(): Promise<ServiceResult<SignCalendarDay[]>> {
-  return settle(() => get(REWARD_READ_PATHS.calendarDays), readCalendarDays);
+  return settle(() => get(REWARD_READ_PATHS.calendarDays, {}, { envelope: 'store' }), readCalendarDays);
 }
 
 export function fetchIncomeDetail(): Promise<ServiceResult<IncomeDetail>> {

@@ -1,8 +1,7 @@
 // The rider's Alipay payout account: read from the stored user record in every spelling it comes
 // in, shown masked, read from and saved to the account service's user record.
-import { setStorageSync } from '@/kit/storage';
 import { get, post } from '@/utils/request';
-import type { UserInfo } from '@/utils/session';
+import { storeUserInfo, type UserInfo } from '@/utils/session';
 import { isRecord, textOf } from '@/utils/values';
 import { settle, success, type ServiceResult } from '../result';
 import type { PayoutAccount } from './records';
@@ -81,6 +80,6 @@ export function savePayoutAccount(userId: string | number, form: PayoutForm): Pr
 export function storePayoutAccount(userInfo: UserInfo, form: PayoutForm): UserInfo {
   const fields = { alipayAccount: form.account, alipayRealName: form.realName, isAlipayBound: true };
   const next: UserInfo = { ...userInfo, ...fields, base_info: { ...(isRecord(userInfo.base_info) ? userInfo.base_info : {}), ...fields } };
-  setStorageSync('userInfo', next);
+  storeUserInfo(next);
   return next;
 }

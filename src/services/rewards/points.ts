@@ -1,9 +1,8 @@
 // The points ledger, the point rules and the exchange records of the points store, and the store
-// gateway: its balance read (a direct request, not through the API client) and its pictures.
-import * as http from '@/kit/http';
-import { getStorageSync } from '@/kit/storage';
+// gateway: its balance read and its pictures.
+import type { HttpFailure } from '@/kit/http';
 import { BASE_URLS, STORE_GATEWAY_BASE } from '@/config';
-import { getToken } from '@/utils/request';
+import { get } from '@/utils/request';
 import { finiteNumber, isRecord, textOf } from '@/utils/values';
 import { envelopeText, failure, success, type ServiceResult } from '../result';
 import { readPointAccount } from './accountReads';
@@ -38,20 +37,16 @@ export function storePictureUrl(path: unknown): string {
  * proves nothing. An answer that is not the account (an error body, a failing status) is a failure.
  */
 export async function fetchGatewayPointAccount(): Promise<ServiceResult<PointAccount>> {
-  const userId = getStorageSync('userId');
-  const header: Record<string, string> = { 'content-type': 'application/json', 'X-userId': userId === null ? '' : String(userId) };
-  const token = getToken();
-  if (token) header.Authorization = `Bearer ${token}`;
-  let answer: http.HttpResponse;
+  let body: unknown;
   try {
-    answer = await http.request({ url: storeGatewayBaseUrl() + GATEWAY_PATHS.pointAccount, method: 'GET', header });
+    body = await get(storeGatewayBaseUrl() + GATEWAY_PATHS.pointAccount, {}, { envelope: 'gateway' });
   } catch (err) {
-    console.warn('[points] gateway balance read failed:', (err as http.HttpFailure)?.errMsg);
+    if (isRecord(err) && typeof err.statusCode === 'number') return failure('unreachable', envelopeText(err.data));
+    console.warn('[points] gateway balance read failed:', (err as HttpFailure)?.errMsg);
     return failure('unreachable');
   }
-  if (answer.statusCode < 200 || answer.statusCode >= 300) return failure('unreachable', envelopeText(answer.data));
-  const read = readPointAccount(answer.data);
-  if (read.ok && finiteNumber(read.data.pointBalance) === null) return failure('malformed', envelopeText(answer.data));
+  const read = readPointAccount(body);
+  if (read.ok && finiteNumber(read.data.pointBalance) === null) return failure('malformed', envelopeText(body));
   return read;
 }
 

@@ -29,5 +29,5 @@ export function readStoreRecord<T extends object>(body: unknown, recordField?: s
 
 /** A GET of the store through the API client, read by `read`. */
 export function storeGet<T>(path: string, read: (body: unknown) => ServiceResult<T>, query: Record<string, unknown> = {}): Promise<ServiceResult<T>> {
-  return settle(() => get(path, query), read);
+  return settle(() => get(path, query, { envelope: 'store' }), read);
 }

@@ -91,3 +91,8 @@ export function readList<T>(path: string, answer: unknown, list: unknown, missin
 export function postRental<T>(path: string, body: Record<string, unknown>, read: (answer: unknown) => ServiceResult<T>): Promise<ServiceResult<T>> {
   return settle(() => post(path, body), read);
 }
+
+/** As `postRental`, for a call of the e-bike service: the stored e-bike user goes along as the body's `userId`. */
+export function postEbike<T>(path: string, body: Record<string, unknown>, read: (answer: unknown) => ServiceResult<T>): Promise<ServiceResult<T>> {
+  return settle(() => post(path, body, { envelope: 'ebike' }), read);
+}

@@ -3,7 +3,7 @@
 import type { ServiceResult } from '../result';
 import { isRecord } from '@/utils/values';
 import { areaCodeFor } from './areaCodes';
-import { failWith, nestedPayload, postRental, readList, readRecord, refusal, succeed } from './answers';
+import { failWith, nestedPayload, postEbike, readList, readRecord, refusal, succeed } from './answers';
 import { TRIP_PAY_ACTION, TRIP_PAY_CHANNEL, type FinishedListStatus } from './codes';
 import type { PayDisplayContent, RideOrder, TripPayOrder } from './records';
 
@@ -31,7 +31,7 @@ function readOrderList(path: string, answer: unknown): ServiceResult<RideOrder[]
 /** Orders in progress or awaiting payment, newest first: the first is the ongoing order. */
 export function fetchUnpaidOrders(page: OrderPage, areaCode = areaCodeFor('order')): Promise<ServiceResult<RideOrder[]>> {
   const body = { page: page.page, listRows: page.listRows, areaCode };
-  return postRental(OrderPaths.unpaidList, body, (answer) => readOrderList(OrderPaths.unpaidList, answer));
+  return postEbike(OrderPaths.unpaidList, body, (answer) => readOrderList(OrderPaths.unpaidList, answer));
 }
 
 /** Finished orders: completed (status 1), refund orders (status 2), or all without a status. */
@@ -41,17 +41,17 @@ export function fetchFinishedOrders(
 ): Promise<ServiceResult<RideOrder[]>> {
   const body: Record<string, unknown> = { page: page.page, listRows: page.listRows, areaCode };
   if (page.status !== undefined) body.status = page.status;
-  return postRental(OrderPaths.finishedList, body, (answer) => readOrderList(OrderPaths.finishedList, answer));
+  return postEbike(OrderPaths.finishedList, body, (answer) => readOrderList(OrderPaths.finishedList, answer));
 }
 
 /** One order read through the unpaid-order road (a running ride, a trip to pay). */
 export function fetchUnpaidOrder(orderId: string, areaCode = areaCodeFor('order')): Promise<ServiceResult<RideOrder>> {
-  return postRental(OrderPaths.unpaidDetail, { orderId, areaCode }, (answer) => readRecord<RideOrder>(OrderPaths.unpaidDetail, answer));
+  return postEbike(OrderPaths.unpaidDetail, { orderId, areaCode }, (answer) => readRecord<RideOrder>(OrderPaths.unpaidDetail, answer));
 }
 
 /** One order read through the finished-order road (the payment state of a trip). */
 export function fetchFinishedOrder(orderId: string, areaCode = areaCodeFor('order')): Promise<ServiceResult<RideOrder>> {
-  return postRental(OrderPaths.finishedDetail, { orderId, areaCode }, (answer) => readRecord<RideOrder>(OrderPaths.finishedDetail, answer));
+  return postEbike(OrderPaths.finishedDetail, { orderId, areaCode }, (answer) => readRecord<RideOrder>(OrderPaths.finishedDetail, answer));
 }
 
 export interface TripPayment {
@@ -85,7 +85,7 @@ export function createTripPayOrder(orderId: string, areaCode = areaCodeFor('orde
     useBalance: 0,
     totalAmount: 0,
   };
-  return postRental(OrderPaths.createPayOrder, body, (answer) => {
+  return postEbike(OrderPaths.createPayOrder, body, (answer) => {
     const result = readRecord<TripPayOrder>(OrderPaths.createPayOrder, answer);
     if (!result.ok) return result;
     const display = readDisplayContent(result.data.display_content);

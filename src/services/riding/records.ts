@@ -28,7 +28,7 @@ export interface FeeInfo {
 
 /** The operating area and its tariff for one area code. */
 export interface AreaInfo {
-  area_code?: string;
+  area_code?: Numeric;
   /** The area's ring, or the same list as JSON text. */
   operate_area_points?: LngLat[] | string;
   /** Minutes, or seconds when `use_free_time_sec` is 1. */

@@ -5,7 +5,7 @@ import type { ApiResponse } from '@/utils/request';
 import { storedUserInfo } from '@/utils/session';
 import { isRecord } from '@/utils/values';
 import { areaCodeFor } from './areaCodes';
-import { failWith, nestedPayload, payload, postRental, readAcknowledgement, readList, readRecord, refusal, succeed } from './answers';
+import { failWith, nestedPayload, payload, postEbike, readAcknowledgement, readList, readRecord, refusal, succeed } from './answers';
 import { FAULT_REPORT_SOURCE, HELMET_SWITCH, ONLY_AVAILABLE_BIKES, RideSource, type LockSwitch, type ParkingType } from './codes';
 import { extractBikeInfo } from './extractBikeInfo';
 import type { AreaInfo, BikeInfo, NearbyBike, Numeric, ParkingArea } from './records';
@@ -37,13 +37,13 @@ function storedUserId(withAccountId: boolean): Numeric {
 
 /** The operating area and its tariff. */
 export function fetchAreaInfo(areaCode = areaCodeFor('areaInfo')): Promise<ServiceResult<AreaInfo>> {
-  return postRental(RidePaths.areaInfo, { areaCode }, (answer) => readRecord<AreaInfo>(RidePaths.areaInfo, answer));
+  return postEbike(RidePaths.areaInfo, { areaCode }, (answer) => readRecord<AreaInfo>(RidePaths.areaInfo, answer));
 }
 
 /** Bikes around the map centre (`mapNearbyBikes` rule by default; the riding tab passes its own code). */
 export function fetchNearbyBikes(centre: MapCentre, areaCode = areaCodeFor('mapNearbyBikes')): Promise<ServiceResult<NearbyBike[]>> {
   const body = { lat: centre.lat, lng: centre.lng, areaCode, isAvailable: ONLY_AVAILABLE_BIKES };
-  return postRental(RidePaths.nearbyBikes, body, (answer) =>
+  return postEbike(RidePaths.nearbyBikes, body, (answer) =>
     readList<NearbyBike>(RidePaths.nearbyBikes, answer, nestedPayload(answer), 'malformed'),
   );
 }
@@ -54,7 +54,7 @@ export function fetchParkingAreas(
   centre: MapCentre,
   areaCode = areaCodeFor('parkingAreas'),
 ): Promise<ServiceResult<ParkingArea[]>> {
-  return postRental(RidePaths.parkingAreas, { areaCode, type, lat: centre.lat, lng: centre.lng }, (answer) =>
+  return postEbike(RidePaths.parkingAreas, { areaCode, type, lat: centre.lat, lng: centre.lng }, (answer) =>
     readList<ParkingArea>(RidePaths.parkingAreas, answer, nestedPayload(answer), 'malformed'),
   );
 }
@@ -66,7 +66,7 @@ export function fetchParkingAreas(
 export function fetchBikeInfo(vid: Numeric, options: { withUserId?: boolean } = {}): Promise<ServiceResult<BikeInfo>> {
   const body: Record<string, unknown> = { vid };
   if (options.withUserId) body.userId = storedUserId(false);
-  return postRental(RidePaths.bikeInfo, body, (answer) => {
+  return postEbike(RidePaths.bikeInfo, body, (answer) => {
     const bike = extractBikeInfo(answer, vid);
     return bike ? succeed(answer, bike) : failWith(answer, 'refused');
   });
@@ -80,7 +80,7 @@ export interface BorrowResult {
 /** Unlocks a bike for a ride. */
 export function borrowBike(vid: Numeric, areaCode = areaCodeFor('borrow')): Promise<ServiceResult<BorrowResult>> {
   const path = RidePaths.borrow;
-  return postRental(path, { vid, source: RideSource.App, areaCode, testBorrow: 0 }, (answer) => {
+  return postEbike(path, { vid, source: RideSource.App, areaCode, testBorrow: 0 }, (answer) => {
     const refused = refusal(path, answer);
     if (refused) return refused;
     const data = payload(path, answer as ApiResponse);
@@ -93,13 +93,13 @@ export function borrowBike(vid: Numeric, areaCode = areaCodeFor('borrow')): Prom
 /** Opens the helmet lock of the ride's bike. */
 export function unlockHelmet(vid: Numeric, orderId: string): Promise<ServiceResult<null>> {
   const body = { vid, orderId, source: RideSource.Helmet, sw: HELMET_SWITCH };
-  return postRental(RidePaths.unlockHelmet, body, (answer) => readAcknowledgement(RidePaths.unlockHelmet, answer));
+  return postEbike(RidePaths.unlockHelmet, body, (answer) => readAcknowledgement(RidePaths.unlockHelmet, answer));
 }
 
 /** Temporary lock (`sw` 1) or unlock (`sw` 2); success means the command was accepted, the state follows in the order. */
 export function switchLock(sw: LockSwitch, ride: { vid: Numeric; orderId: string }): Promise<ServiceResult<null>> {
   const body = { userId: storedUserId(false), vid: ride.vid, source: RideSource.App, sw, orderId: ride.orderId };
-  return postRental(RidePaths.lockSwitch, body, (answer) => readAcknowledgement(RidePaths.lockSwitch, answer));
+  return postEbike(RidePaths.lockSwitch, body, (answer) => readAcknowledgement(RidePaths.lockSwitch, answer));
 }
 
 export interface ReturnRequest {
@@ -127,7 +127,7 @@ const RETURN_FLAGS = [
 export function returnBike(request: ReturnRequest): Promise<ServiceResult<null>> {
   const body: Record<string, unknown> = { vid: request.vid, ug: request.lng, ut: request.lat, orderId: request.orderId };
   for (const flag of RETURN_FLAGS) body[flag] = 0;
-  return postRental(RidePaths.returnBike, body, (answer) => readAcknowledgement(RidePaths.returnBike, answer));
+  return postEbike(RidePaths.returnBike, body, (answer) => readAcknowledgement(RidePaths.returnBike, answer));
 }
 
 export interface BikeFaultReport {
@@ -162,7 +162,7 @@ export function reportBikeFault(report: BikeFaultReport): Promise<ServiceResult<
     imgurl: report.imgurl,
     sourceType: FAULT_REPORT_SOURCE,
   };
-  return postRental(RidePaths.faultReport, body, (answer) => {
+  return postEbike(RidePaths.faultReport, body, (answer) => {
     const inner = isRecord(answer) && isRecord(answer.data) && 'code' in answer.data ? answer.data : null;
     return inner && inner.code !== 0 ? failWith(answer, 'refused') : succeed(answer, null);
   });

@@ -201,6 +201,8 @@ describe('the station lists', () => {
       await field.press('Enter');
       await eventually(() => searched.includes('停车:1')).toBe(true);
       expect(searched.slice(0, searched.indexOf('停车:1'))).toEqual(['充电站:1', '充电站:2']);
+      // The second search's answers may still be on their way when the page closes.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
       expect(errors).toEqual([]);
     },
     ROAD_TIMEOUT_MS,

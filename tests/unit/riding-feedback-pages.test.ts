@@ -269,7 +269,7 @@ describe('the fault report', () => {
   ])('scanning %s', async (_label, text, code, toasts) => {
     scanning.next = text;
     await open(FaultReport);
-    await wrapper!.find('.fault__scan').trigger('click');
+    await wrapper!.find('.scan-row__scan').trigger('click');
     await flushPromises();
     expect((wrapper!.find('#fault-bike-code').element as HTMLInputElement).value).toBe(code);
     expect(kit.toasts).toEqual(toasts);

@@ -204,7 +204,7 @@ describe('riding feedback', () => {
       await frame.getByRole('button', { name: '确认选择' }).click();
 
       await eventually(() => routeOf(page)).toBe('pages/feedback/faultReport');
-      await expect(form.locator('.fault__row--button .fault__value').textContent()).resolves.toBe(named);
+      await expect(form.locator('.form-row--button .form-row__value').textContent()).resolves.toBe(named);
       await form.getByRole('radio', { name: '刹车' }).click();
       await form.getByLabel('其它想说的').fill('刹车失灵');
       await form.getByRole('button', { name: '确认提交' }).click();

@@ -148,7 +148,7 @@ describe('the fee appeal', () => {
       new Promise((resolve, reject) => waits.set(String(file), () => (file === 'bad' ? reject({ code: 500, msg: '' }) : resolve({ code: 0, data: { url: `https://files/${String(file)}` } }))));
     await open(FeeAppeal, { orderCode: 'EB1' });
     media.chosen = [['a', 'b', 'bad'], ['c', 'd', 'e']];
-    const add = () => wrapper!.find('.appeal__add');
+    const add = () => wrapper!.find('.picture-tiles__add');
     await add().trigger('click');
     await flushPromises();
     await add().trigger('click');
@@ -169,7 +169,7 @@ describe('the fee appeal', () => {
     server.answers[UPLOAD] = () => new Promise(() => undefined);
     await open(FeeAppeal, { orderCode: 'EB1' });
     media.chosen = [['a']];
-    await wrapper!.find('.appeal__add').trigger('click');
+    await wrapper!.find('.picture-tiles__add').trigger('click');
     await flushPromises();
     await wrapper!.find('textarea').setValue('r');
     await button('提交').trigger('click');
@@ -213,8 +213,8 @@ describe('the fault report', () => {
 
   it('opened for the current ride: the order row and the fault types, preselected from the query', async () => {
     await open(FaultReport, { bikeCode: '8600001', orderId: 'EB1', isCurrent: '1', currentFaultType: '3' });
-    expect(wrapper!.find('.fault__value').text()).toBe('EB1');
-    expect(wrapper!.find('.fault__chip--active').text()).toBe('RFID故障');
+    expect(wrapper!.find('.form-row__value').text()).toBe('EB1');
+    expect(wrapper!.find('.choice-chips__chip--active').text()).toBe('RFID故障');
   });
 
   it.each([
@@ -269,7 +269,7 @@ describe('the fault report', () => {
   ])('scanning %s', async (_label, text, code, toasts) => {
     scanning.next = text;
     await open(FaultReport);
-    await wrapper!.find('.fault__scan').trigger('click');
+    await wrapper!.find('.scan-row__scan').trigger('click');
     await flushPromises();
     expect((wrapper!.find('#fault-bike-code').element as HTMLInputElement).value).toBe(code);
     expect(kit.toasts).toEqual(toasts);
@@ -280,12 +280,12 @@ describe('the fault report', () => {
     await button('车辆位置').trigger('click');
     expect(kit.navigations).toEqual(['navigateTo /pages/feedback/mapPicker']);
     media.chosen = [['a', 'b', 'c'], ['d', 'e']];
-    await wrapper!.find('.fault__add').trigger('click');
+    await wrapper!.find('.picture-tiles__add').trigger('click');
     await flushPromises();
-    await wrapper!.find('.fault__add').trigger('click');
+    await wrapper!.find('.picture-tiles__add').trigger('click');
     await flushPromises();
     expect((wrapper!.vm as unknown as { imageList: string[] }).imageList).toEqual(['a', 'b', 'c', 'd']);
-    expect(wrapper!.find('.fault__add').exists()).toBe(false);
+    expect(wrapper!.find('.picture-tiles__add').exists()).toBe(false);
   });
 });
 

@@ -1,14 +1,9 @@
 // Seed data and settings of the stand-in charging orders: the finish-reason dictionary, how long a
 // pile takes to start and to finish, and a few past orders of user 1001 for the order lists.
 
-/** `status` of a charging order. */
-export const ChargeStatus = { Creating: 1, Charging: 2, Completed: 3, Stopped: 4, Closed: 5, Expired: 6 } as const;
+import { ChargeStatus, PayStatus } from '../../contract/charging/codes';
 
-/** `payStatus` of a charging order. */
-export const PayStatus = { Unpaid: 0, Paying: 1, Processing: 2, Paid: 10, Refunded: 20, Closed: 30 } as const;
-
-/** `channelId` of the order creation: 13 Alipay, 10 WeChat Pay with the body's coupon applied first. */
-export const PayChannel = { Alipay: 13, Wechat: 10 } as const;
+export { ChargeStatus, PayChannel, PayStatus } from '../../contract/charging/codes';
 
 /** `payChannelCode` of a paid order. */
 export const PAY_CHANNEL_CODE = { alipay: 'alipay_app', wechat: 'wx_app', coupon: 'coupon' } as const;

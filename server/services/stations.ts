@@ -3,7 +3,7 @@
 // (the charging tab lists stations before any sign-in). Never under the test prefix: the app asks it
 // without one.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { NearbyStation } from '../../src/services/charging/records';
+import type { NearbyStation } from '../../contract/charging/records';
 import { coordinate, distanceMetres } from '../data/coords';
 import { seedPiles, type PileRecord, type PlugInfo } from '../data/piles';
 import { fail, ok } from '../envelope';

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { callStandIn, type CallOptions } from './support/http';
+import { useStandIn } from './support/standIn';
 
-let server: RunningServer;
+const server = useStandIn();
 let base: string;
 const call = (path: string, init?: CallOptions) => callStandIn(base, path, init);
 
@@ -21,10 +21,8 @@ const refresh = (token: string) =>
   });
 
 beforeAll(async () => {
-  server = await startServer(0, 'test');
   base = server.url;
 });
-afterAll(() => server.close());
 beforeEach(async () => {
   await call('/stand-in/test/reset', { body: {} });
 });

@@ -2,12 +2,13 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read loosely in these tests */
 // The stand-in's charging orders: the three payment roads, the cashier, the pile's start and finish,
 // ownership, the stop, the points and the dictionary.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from '../../server/index';
 import { ORDINARY_PILE_CODE, POWER_PILE_CODE, TEST_PILE_CODE } from '../../server/data/piles';
 import { PARTLY_USED_COUNT_ID } from '../../server/data/coupons';
+import { useStandIn } from './support/standIn';
 
-let server: RunningServer;
+const server = useStandIn();
 let token1001: string;
 let token1003: string;
 
@@ -81,10 +82,6 @@ async function payAtCashier(createAnswer: any) {
   return http('POST', `${cashierPathOf(createAnswer)}/pay`, { form: true });
 }
 
-beforeAll(async () => {
-  server = await startServer(0, 'test');
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await control('reset', {});
   token1001 = await tokenOf(1001);

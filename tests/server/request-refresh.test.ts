@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The API client against the real stand-in server over HTTP: token refresh, expiry, transport faults.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StandIn } from './support/standIn';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStandIn } from './support/standIn';
 import type { AuthResult } from '@/utils/request';
 import { kit } from '../support/kit';
 vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
@@ -12,17 +12,15 @@ const client = await import('@/utils/request');
 const { uploadPicture } = await import('@/services/upload');
 const { clearStorageSync, getStorageSync, setStorageSync } = await import('@/kit/storage');
 
-let standIn: StandIn;
+const standIn = useStandIn();
 const control = <T = unknown>(path: string, body: unknown = {}) => standIn.control<T>(path, body);
 const recorded = async (path: string) =>
   (await standIn.recorded(path)) as unknown as Array<{ query: Record<string, string>; headers: Record<string, string>; body: { areaCode: string } }>;
 const signIn = (userId = 1001) => (clearStorageSync(), standIn.signIn(client, setStorageSync, userId));
 
 beforeAll(async () => {
-  standIn = await StandIn.start();
   client.BASE_URLS.main = standIn.origin;
 });
-afterAll(() => standIn.close());
 
 beforeEach(async () => {
   await control('reset');

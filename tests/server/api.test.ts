@@ -84,7 +84,7 @@ describe('sessions and refresh', () => {
     const auth = await signIn(1001, { accessTtlMs: 150 });
     const area = (token: string) => call('/app-api/ebike/ride/area-info', { token, body: { areaCode: '330106' } });
     expect((await area(auth.accessToken)).json.code).toBe(0);
-    await new Promise((r) => setTimeout(r, 200));
+    await expect.poll(async () => (await area(auth.accessToken)).json.code, { timeout: 3000 }).toBe(401);
     expect((await area(auth.accessToken)).json.code).toBe(401);
     const renewed = (await refresh(auth.refreshToken)).json.data;
     expect(renewed.expiresTime - Date.now()).toBeLessThanOrEqual(150);

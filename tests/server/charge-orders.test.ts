@@ -208,7 +208,7 @@ describe('the pile after payment', () => {
     const id = created.data.chargingOrderId;
     await payAtCashier(created);
     expect((await read(id)).json.data.status).toBe(1);
-    await new Promise((done) => setTimeout(done, 200));
+    await expect.poll(async () => (await read(id)).json.data.status, { timeout: 3000 }).toBe(2);
     const running = (await read(id)).json.data;
     expect(running.status).toBe(2);
     expect(running.chargeStartTime).toEqual(expect.any(Number));
@@ -218,7 +218,7 @@ describe('the pile after payment', () => {
     expect(first).toMatchObject({ id, devicePort: 1, estimateRemainTime: expect.any(Number) });
     expect([second.chargeVoltage, second.chargeCurrent]).not.toEqual([first.chargeVoltage, first.chargeCurrent]);
 
-    await new Promise((done) => setTimeout(done, 650));
+    await expect.poll(async () => (await read(id)).json.data.status, { timeout: 3000 }).toBe(3);
     const done = (await read(id)).json.data;
     expect(done).toMatchObject({ status: 3, endReason: '3', receiveAmount: 200, refundAmount: 0 });
     expect(done.chargeEndTime).toBeGreaterThan(done.chargeStartTime);

@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { comeBack } from './support/rider';
 import { signedInStorage, startE2E, type E2E } from './support/app';
 import { ORDINARY_PILE_CODE } from '../../server/data/piles';
-import { eventually, PATIENCE_MS } from './support/wait';
+import { eventually, PATIENCE_MS, settled } from './support/wait';
 
 let e2e: E2E;
 
@@ -37,6 +37,19 @@ const pilePage = (page: Page) => page.locator('[data-route="pages/station/statio
 const panel = (page: Page) => pilePage(page).locator('.pay-info');
 const ordersOf1001 = async () =>
   (await e2e.control.call<StandInOrder[]>('charge-orders/orders')).filter((order) => order.userId === 1001 && order.id >= 70001);
+
+/** Seconds left on the pay button's countdown, "继续支付 (01:58)"; null while it shows none. */
+async function countdownLeft(page: Page): Promise<number | null> {
+  const match = /\((\d\d):(\d\d)\)/.exec((await panel(page).locator('.pay-info__submit').textContent()) ?? '');
+  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
+}
+
+/** Waits until the app's own pay countdown has run `seconds` on: time by the page's clock. */
+async function countdownRunsOn(page: Page, seconds: number) {
+  await eventually(() => countdownLeft(page)).not.toBeNull();
+  const start = (await countdownLeft(page))!;
+  await eventually(async () => start - ((await countdownLeft(page)) ?? start)).toBeGreaterThanOrEqual(seconds);
+}
 
 async function openPile(): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
   const storage = await signedInStorage(e2e.control, 1001);
@@ -73,8 +86,8 @@ describe('paying for a charge', () => {
     await expect(panel(page).getByText('1号').count()).resolves.toBeGreaterThan(0);
 
     await payOnCashier(page, context, '3.00');
-    // Nothing checks the order until the app itself shows again.
-    await page.waitForTimeout(2500);
+    // Nothing checks the order until the app itself shows again, for seconds by the pay countdown.
+    await countdownRunsOn(page, 3);
     expect(await e2e.control.requests(ORDER_READ)).toHaveLength(0);
 
     await comeBack(page);
@@ -130,7 +143,7 @@ describe('paying for a charge', () => {
     await panel(page).locator('.pay-info__submit').click();
     await page.getByText(text).first().waitFor();
     await expect(panel(page).locator('.pay-info__submit').textContent()).resolves.toBe('立即支付');
-    await page.waitForTimeout(500);
+    await settled(page, e2e.control);
     expect(opened).toBe(0);
     expect(await hash(page)).toContain('pages/station/stationDetail');
     expect(errors).toEqual([]);
@@ -142,7 +155,7 @@ describe('paying for a charge', () => {
     await payOnCashier(page, context, '1.00');
     await comeBack(page, 2);
     await eventually(() => hash(page)).toMatch(/^#\/pages\/pay\/paySuccess\?id=\d+&isTest=false$/);
-    await page.waitForTimeout(2500);
+    await settled(page, e2e.control);
 
     const orders = await ordersOf1001();
     expect(orders).toHaveLength(1);
@@ -197,7 +210,7 @@ describe('paying for a charge', () => {
     // A double tap on "立即支付": the panel opens under the finger and takes no part of it.
     await screen.locator('.pile-footer__pay').dblclick();
     await panel(page).waitFor();
-    await page.waitForTimeout(600);
+    await settled(page, e2e.control);
     expect(await e2e.control.requests(CREATE)).toHaveLength(0);
 
     // A double tap on the panel's own button: one order, and its cashier.

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedInStorage, startE2E, type E2E } from './support/app';
 import { SEEDED_COUPON_COUNT } from '../../server/data/coupons';
-import { eventually } from './support/wait';
+import { eventually, settled } from './support/wait';
 
 let e2e: E2E;
 
@@ -34,7 +34,7 @@ describe('charging coupons', () => {
     const { page, errors, screen, cards } = await openCoupons();
     await eventually(() => cards.count()).toBe(10);
     // Nothing more is asked for while the end of the list is out of sight.
-    await page.waitForTimeout(300);
+    await settled(page, e2e.control);
     expect(await e2e.control.requests(COUPON_LIST)).toHaveLength(1);
     await expect(screen.getByText('没有更多卡券了').count()).resolves.toBe(0);
 
@@ -45,7 +45,7 @@ describe('charging coupons', () => {
     await screen.getByText('没有更多卡券了').waitFor();
 
     await scrollDown(page);
-    await page.waitForTimeout(300);
+    await settled(page, e2e.control);
     const asked = await e2e.control.requests(COUPON_LIST);
     expect(asked.map((r) => r.query)).toEqual([1, 2, 3].map((pageNo) => ({ phoneNumber: '13800000001', pageNo: String(pageNo), pageSize: '10' })));
     expect(asked.every((r) => String(r.headers.authorization).startsWith('Bearer '))).toBe(true);

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedInStorage, startE2E, type E2E } from './support/app';
-import { eventually } from './support/wait';
+import { eventually, settled } from './support/wait';
 
 let e2e: E2E;
 
@@ -159,7 +159,7 @@ describe('start-up', () => {
   it('sends no area-info call while signed out', async () => {
     const { page } = await e2e.newPage();
     await appTabBar(page).waitFor();
-    await page.waitForTimeout(600);
+    await settled(page, e2e.control);
     expect(await areaCalls()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('pexadu:areaCode'))).toBe('"330106"');
   });
@@ -177,7 +177,7 @@ describe('start-up', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await page.waitForTimeout(400);
+    await settled(page, e2e.control);
     expect(await areaCalls()).toBe(1);
   });
 });

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { PHONE_CONTEXT, startE2E, type E2E } from './support/app';
 import { launchChromium } from './support/browser';
-import { eventually, mapAtRest, PATIENCE_MS } from './support/wait';
+import { eventually, mapAtRest, nextFrames, PATIENCE_MS } from './support/wait';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -221,7 +221,9 @@ describe('map page bridge', () => {
     await host.call('set', 'nativePlatform', 'android');
     await host.frame.locator('#navigateButton').click();
     await host.frame.getByRole('button', { name: '腾讯地图' }).click(); // the sheet: "android" never arrived
-    await host.page.waitForTimeout(500);
+    // Whatever the page would post for the calls and the tap has been posted and received by then.
+    await nextFrames(host.frame);
+    await nextFrames(host.page);
     expect(await texts(host.frame)).toEqual(['', '']);
     expect(await host.received()).toEqual([]);
     expect(host.errors).toEqual([]);

@@ -9,7 +9,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { gcj02ToWgs84 } from '../../server/data/coords';
 import { PHONE_CONTEXT, signedInStorage, startE2E, storageScript, type E2E } from './support/app';
 import { comeBack } from './support/rider';
-import { eventually, mapAtRest, PATIENCE_MS, ROAD_TIMEOUT_MS } from './support/wait';
+import { eventually, mapAtRest, PATIENCE_MS, ROAD_TIMEOUT_MS, settled } from './support/wait';
 
 const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 const TAB_MAP = 'static/map/riding_map.html';
@@ -277,7 +277,7 @@ describe('the ride road', () => {
     await eventually(() => visible(controller, '#confirmPanel')).toBe(true);
     await controller.locator('#confirmUnlockButton').dblclick();
     await eventually(() => visible(controller, '#helmetPanel')).toBe(true);
-    await controller.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    await settled(controller, e2e.control);
     expect(await e2e.control.requests(BORROW)).toHaveLength(1);
     expect(await unpaidOrders(accessToken)).toHaveLength(1);
     expect(errors).toEqual([]);

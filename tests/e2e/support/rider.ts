@@ -1,6 +1,7 @@
 // What a rider does with the phone in the charging tests: come back from another app, drag a page
 // down, read a row of the order detail.
 import type { Locator, Page } from 'playwright-core';
+import { nextFrames } from './wait';
 
 /** The rider returns from the cashier tab or a payment app: the app is in front and visible again. */
 export async function comeBack(page: Page, times = 1): Promise<void> {
@@ -14,7 +15,8 @@ export async function comeBack(page: Page, times = 1): Promise<void> {
       flip('hidden');
       flip('visible');
     });
-    if (i < times - 1) await page.waitForTimeout(400);
+    // The next return is another one: the page has drawn this one first.
+    if (i < times - 1) await nextFrames(page);
   }
 }
 

@@ -8,3 +8,6 @@ export const PayStatus = { Unpaid: 0, Paying: 1, Processing: 2, Paid: 10, Refund
 
 /** `channelId` of the order creation (`PaymentChannel`): 13 Alipay, 10 WeChat Pay with the body's coupon applied first. */
 export const PayChannel = { Alipay: 13, Wechat: 10 } as const;
+
+/** The point rule of a finished charge (`ruleId` of its point award). */
+export const CHARGE_POINT_RULE_ID = 2;

@@ -8,7 +8,7 @@ export { ChargeStatus, PayChannel, PayStatus } from '../../contract/charging/cod
 /** `payChannelCode` of a paid order. */
 export const PAY_CHANNEL_CODE = { alipay: 'alipay_app', wechat: 'wx_app', coupon: 'coupon' } as const;
 
-export const FINISH_REASON_DICT_TYPE = 'charge_charging_finish_reason';
+export { FINISH_REASON_DICT_TYPE } from '../../contract/charging/paths';
 
 /** The system dictionary `charge_charging_finish_reason`, as dict-data/type answers it. */
 export const FINISH_REASONS: ReadonlyArray<{ value: string; label: string; sort: number }> = [
@@ -23,7 +23,7 @@ export const FINISH_REASONS: ReadonlyArray<{ value: string; label: string; sort:
 export const END_REASON = { full: '1', byUser: '2', amountReached: '3', fault: '4' } as const;
 
 /** Points a paid charge earns (point rule 2). */
-export const CHARGE_POINT_RULE_ID = 2;
+export { CHARGE_POINT_RULE_ID } from '../../contract/charging/codes';
 export const CHARGE_POINTS = 10;
 
 export interface ChargeTiming {

@@ -23,6 +23,7 @@ import {
 import { requireUser } from '../sessions';
 import { bodyOf } from './ebikeRequest';
 import type { Fleet } from './ebikeFleet';
+import { AccountPaths } from '../../contract/riding/paths';
 
 const APPEAL_TYPES = ['dispatch', 'riding', 'fault', 'other'];
 const MAX_APPEAL_IMAGES = 4;
@@ -69,7 +70,7 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
   const nextId = (prefix: string, userId: number) => `${prefix}${userId}${String(++sequence).padStart(5, '0')}`;
 
   // The cards the rider holds (gifted ones are no longer theirs).
-  app.get('/app-api/riding/ride-card/count', async (req, reply) => {
+  app.get(AccountPaths.rideCardCount, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     return ok(accountOf(userId).cards.filter((card) => card.status !== 'gifted').length);
@@ -78,7 +79,7 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
   // Body { cardId, cardType (the card's name), price (yuan) }: one request buys one card, paid from the
   // ride wallet at the catalogue price (the recharged money first, then the gift), or refused with
   // "余额不足". The check and the debit run with no wait between them, so parallel buys cannot overdraw.
-  app.post('/app-api/riding/ride-card/buy', async (req, reply) => {
+  app.post(AccountPaths.buyRideCard, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     const body = bodyOf(req);
@@ -97,7 +98,7 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
   });
 
   // Body { orderCode (order number or code), appealType, reason, imagePaths, phone (may be empty) }.
-  app.post('/app-api/riding/fee-appeal/create', async (req, reply) => {
+  app.post(AccountPaths.feeAppeal, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     const body = bodyOf(req);
@@ -119,7 +120,7 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
   });
 
   // Body { code }: each code once per rider.
-  app.post('/app-api/ride/coupon/exchange', async (req, reply) => {
+  app.post(AccountPaths.exchangeCoupon, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     const code = String(bodyOf(req).code ?? '').trim();
@@ -141,19 +142,19 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
     return { code: 0, msg: '兑换成功', data: true };
   });
 
-  app.post('/api/ride/wallet/balance', async (req, reply) => {
+  app.post(AccountPaths.walletBalance, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     return ok200(accountOf(userId).wallet);
   });
 
-  app.post('/api/ride/card/list', async (req, reply) => {
+  app.post(AccountPaths.rideCards, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     return ok200(accountOf(userId).cards);
   });
 
-  app.post('/api/ride/coupon/list', async (req, reply) => {
+  app.post(AccountPaths.rideCoupons, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     return ok200(accountOf(userId).coupons);

@@ -5,9 +5,10 @@ import { post } from '@/utils/request';
 import { idText, isRecord, textOf } from '@/utils/values';
 import { envelopeText, settle, success, type ServiceResult } from '../result';
 import { updateStoredUserInfo } from './userRecord';
+import { ACCOUNT_PATHS } from '../../../contract/account/paths';
 
 export const PROFILE_PATHS = {
-  save: '/app-api/system/social-user/updateUserInfo',
+  save: ACCOUNT_PATHS.updateUserInfo,
 } as const;
 
 export const MSG_NO_NICKNAME = '昵称不能为空';

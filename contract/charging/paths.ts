@@ -1,5 +1,8 @@
 // The paths of the charging service's calls (the feedback's, the cards' and the coupons' are with their records).
 
+/** The prefix of the same paths for calls about a test pile. */
+export const TEST_PATH_PREFIX = '/newv';
+
 export const CHARGING_PATHS = {
   chargeInfo: '/app-api/charge/pile-device/getChargeInfo',
   checkTestDevice: '/app-api/charge/pile-device/check-test-device',

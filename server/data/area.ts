@@ -1,5 +1,5 @@
 // Seed data of the operating area, shared by the area-info call and the rental service.
-import type { AreaInfo as AreaInfoWire } from '../../src/services/riding/records';
+import type { AreaInfo as AreaInfoWire } from '../../contract/riding/records';
 
 /** `AreaInfo` as the e-bike service answers it: the app's record (snake_case, money in yuan, times in
  * minutes) with every field the stand-in sends. It is also the tariff (`fee_info`) of every bike of the area. */

@@ -1,6 +1,6 @@
 // Seed of the physical charging cards: twelve of 1001 (two pages and a bit), one of 1003, and one
 // card that belongs to no account yet, which anyone signed in can look up by its number to top it up.
-import type { ChargingCard } from '../../src/services/charging/cards';
+import type { ChargingCard } from '../../contract/charging/cards';
 
 /** A card of the seed: the app's record, with its owner (null: not bound to an account). */
 export interface ChargeCardRecord extends ChargingCard {

@@ -1,19 +1,14 @@
 // Seed data and settings of the stand-in charging orders: the finish-reason dictionary, how long a
 // pile takes to start and to finish, and a few past orders of user 1001 for the order lists.
 
-/** `status` of a charging order. */
-export const ChargeStatus = { Creating: 1, Charging: 2, Completed: 3, Stopped: 4, Closed: 5, Expired: 6 } as const;
+import { ChargeStatus, PayStatus } from '../../contract/charging/codes';
 
-/** `payStatus` of a charging order. */
-export const PayStatus = { Unpaid: 0, Paying: 1, Processing: 2, Paid: 10, Refunded: 20, Closed: 30 } as const;
-
-/** `channelId` of the order creation: 13 Alipay, 10 WeChat Pay with the body's coupon applied first. */
-export const PayChannel = { Alipay: 13, Wechat: 10 } as const;
+export { ChargeStatus, PayChannel, PayStatus } from '../../contract/charging/codes';
 
 /** `payChannelCode` of a paid order. */
 export const PAY_CHANNEL_CODE = { alipay: 'alipay_app', wechat: 'wx_app', coupon: 'coupon' } as const;
 
-export const FINISH_REASON_DICT_TYPE = 'charge_charging_finish_reason';
+export { FINISH_REASON_DICT_TYPE } from '../../contract/charging/paths';
 
 /** The system dictionary `charge_charging_finish_reason`, as dict-data/type answers it. */
 export const FINISH_REASONS: ReadonlyArray<{ value: string; label: string; sort: number }> = [
@@ -28,7 +23,7 @@ export const FINISH_REASONS: ReadonlyArray<{ value: string; label: string; sort:
 export const END_REASON = { full: '1', byUser: '2', amountReached: '3', fault: '4' } as const;
 
 /** Points a paid charge earns (point rule 2). */
-export const CHARGE_POINT_RULE_ID = 2;
+export { CHARGE_POINT_RULE_ID } from '../../contract/charging/codes';
 export const CHARGE_POINTS = 10;
 
 export interface ChargeTiming {

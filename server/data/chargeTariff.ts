@@ -1,7 +1,7 @@
 // What a charging payment buys by the pile's tariff: how long the port charges for the amount paid,
 // at the power the port draws. The order's predicted end, its live remaining time and its finish
 // all come from here, so they agree with the tariff the pile page shows.
-import type { RuleDetail } from '../../src/services/charging/records';
+import type { RuleDetail } from '../../contract/charging/records';
 import type { PileRecord } from './piles';
 
 /** A charge never runs longer than a day, whatever it was paid for. */

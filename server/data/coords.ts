@@ -1,6 +1,6 @@
 // Coordinates of the fleet: GCJ-02 is the map's system; some trackers report WGS-84, which is what
 // `gcj02ToWgs84` produces for them. Points are [lng, lat] degrees, the app's `LngLat`.
-import type { LngLat } from '../../src/services/riding/records';
+import type { LngLat } from '../../contract/riding/records';
 
 export type { LngLat };
 

@@ -1,7 +1,7 @@
 // Seed data of the charging coupons of the store service: 25 coupons of user 1001 (three pages of
 // ten), two of 1003, none of 1002; usage records for every coupon that has been used, so that a
 // voucher's balance (`couponAmount`: what is left of it) and its records agree.
-import type { ChargingCoupon, CouponUsageRecord } from '../../src/services/charging/coupons';
+import type { ChargingCoupon, CouponUsageRecord } from '../../contract/charging/coupons';
 
 /** A coupon as the store keeps it: the app's record with the owner, every field present. */
 export interface CouponRecord extends ChargingCoupon {

@@ -1,7 +1,7 @@
 // Seed data of the charging piles. `seedPiles()` gives fresh records, so a service can change them
 // (ports taken by orders, say) and go back to the seed on reset. The records are the app's own
-// (src/services/charging/records.ts), so the two cannot drift apart.
-import type { PileDevice, PlugInfo as PlugInfoWire, RuleDetail } from '../../src/services/charging/records';
+// (contract/charging/records.ts), so the two cannot drift apart.
+import type { PileDevice, PlugInfo as PlugInfoWire, RuleDetail } from '../../contract/charging/records';
 import { stationPiles } from './stations';
 
 export type { RuleDetail };

@@ -2,7 +2,6 @@
 // today, so every month has a streak that ends yesterday and today still open), the other riders of
 // the month's ranking, the streak milestones, the point rules, and the ledger bookings and exchange
 // records besides the check-ins. Days are the operator's: China time, whatever the machine's zone.
-import { pad2 } from '../../src/kit/values';
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -26,7 +25,7 @@ export function chinaDay(now: number, daysBack = 0): ChinaDay {
   const year = shifted.getUTCFullYear();
   const month = shifted.getUTCMonth() + 1;
   const day = shifted.getUTCDate();
-  return { year, month, day, key: `${year}-${pad2(month)}-${pad2(day)}`, morning: Date.UTC(year, month - 1, day, 0) };
+  return { year, month, day, key: `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`, morning: Date.UTC(year, month - 1, day, 0) };
 }
 
 export function daysInChinaMonth(day: ChinaDay): number {

@@ -1,5 +1,5 @@
 // Seed of the riders' ride cards, ride coupons and wallets, the cards on sale and the coupon codes.
-import type { RideCard, RideCoupon, RideWalletBalance } from '../../src/services/riding/records';
+import type { RideCard, RideCoupon, RideWalletBalance } from '../../contract/riding/records';
 import { AREA_DISTRICT } from './area';
 
 /** A ride card on sale; the app has the same five built in. */

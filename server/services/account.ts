@@ -13,15 +13,16 @@ import { ebikeBaseInfo, socialUserView } from '../users';
 import { bodyOf, CODE_MSG, PASSWORD_LOCKED_MSG, PasswordGuard, sendCode, SIGN_IN_SCENE, SmsCodes, text } from './accountCodes';
 import { registerProfile } from './accountProfile';
 import { registerWechat } from './accountWechat';
+import { ACCOUNT_PATHS } from '../../contract/account/paths';
 
 export { CODE_TTL_MS, MAX_CODE_ATTEMPTS, RESEND_INTERVAL_MS, SIGN_IN_SCENE } from './accountCodes';
 
-export const SEND_CODE_PATH = '/app-api/system/auth/social-send-sms-code';
-export const SMS_LOGIN_PATH = '/app-api/system/auth/social-sms-login';
-export const PASSWORD_LOGIN_PATH = '/app-api/system/auth/social-login';
-export const USER_INFO_PATH = '/app-api/system/social-user/getUserInfo';
-export const CHECK_INITIALIZED_PATH = '/app-api/system/social-user/check-initialized';
-export const EBIKE_USER_INFO_PATH = '/app-api/ebike/user/info';
+export const SEND_CODE_PATH = ACCOUNT_PATHS.sendSignInCode;
+export const SMS_LOGIN_PATH = ACCOUNT_PATHS.smsSignIn;
+export const PASSWORD_LOGIN_PATH = ACCOUNT_PATHS.passwordSignIn;
+export const USER_INFO_PATH = ACCOUNT_PATHS.userInfo;
+export const CHECK_INITIALIZED_PATH = ACCOUNT_PATHS.checkInitialized;
+export const EBIKE_USER_INFO_PATH = ACCOUNT_PATHS.ebikeUserInfo;
 
 export { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_MS } from './accountCodes';
 

@@ -8,7 +8,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 
 /** The scene of the sign-in code (the app sends it); the other two are this server's own. */
-export const SIGN_IN_SCENE = 22;
+export { SIGN_IN_SCENE } from '../../contract/account/paths';
 export const BIND_PHONE_SCENE = 31;
 export const CHANGE_PHONE_SCENE = 32;
 

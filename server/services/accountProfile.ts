@@ -11,13 +11,14 @@ import { maskedIdNo, type UserRecord } from '../users';
 import { bodyOf, CHANGE_PHONE_SCENE, PASSWORD_LOCKED_MSG, sendCode, text, type PasswordGuard, type SmsCodes } from './accountCodes';
 import { isOwnPicture } from './infra';
 import { payoutChanges } from './payoutFields';
+import { ACCOUNT_PATHS } from '../../contract/account/paths';
 
 export const PROFILE_PATHS = {
-  updateUserInfo: '/app-api/system/social-user/updateUserInfo',
-  updatePassword: '/app-api/system/social-user/update-password',
-  sendMobileCode: '/app-api/system/social-user/send-mobile-code',
-  updateMobile: '/app-api/system/social-user/update-mobile',
-  realNameAuth: '/app-api/ebike/user/real-name-auth',
+  updateUserInfo: ACCOUNT_PATHS.updateUserInfo,
+  updatePassword: ACCOUNT_PATHS.updatePassword,
+  sendMobileCode: ACCOUNT_PATHS.sendMobileCode,
+  updateMobile: ACCOUNT_PATHS.updateMobile,
+  realNameAuth: ACCOUNT_PATHS.realNameAuth,
 } as const;
 
 export const PROFILE_MSG = {

@@ -9,11 +9,12 @@ import { fail, ok } from '../envelope';
 import { TEST_PREFIX } from '../testControl';
 import { bodyOf, BIND_PHONE_SCENE, sendCode, text, type SmsCodes } from './accountCodes';
 import { passwordLengthError } from './accountProfile';
+import { ACCOUNT_PATHS } from '../../contract/account/paths';
 
 export const WECHAT_PATHS = {
-  signIn: '/app-api/system/auth/wechat-user-login/wechat_mini_charge_app',
-  sendBindCode: '/app-api/system/auth/send-sms-code',
-  bindPhone: '/app-api/system/auth/bind-phone',
+  signIn: ACCOUNT_PATHS.wechatSignIn,
+  sendBindCode: ACCOUNT_PATHS.sendBindCode,
+  bindPhone: ACCOUNT_PATHS.bindPhone,
 } as const;
 
 export const WECHAT_MSG = {

@@ -7,10 +7,10 @@ import { seedChargeCards, type ChargeCardRecord } from '../data/chargeCards';
 import { ok } from '../envelope';
 import { requireUser } from '../sessions';
 import { logoPng } from './assets';
+import { CARD_PATHS } from '../../contract/charging/cards';
 
 export const CHARGE_CARD_PATHS = {
-  page: '/app-api/charge/card/page',
-  byUid: '/app-api/charge/card/getByUid',
+  ...CARD_PATHS,
   pictures: ['/appImages/new/card.png', '/appImages/new/topup.png', '/appImages/new/ride-card.png'],
 } as const;
 

@@ -2,7 +2,6 @@
 // every part of the book shares: whole numbers of a request, a free port, an order still unpaid, and
 // a new order as creation and the seed make it.
 import { randomBytes } from 'node:crypto';
-import { pad2 } from '../../src/utils/values';
 import { ChargeStatus, PayChannel, PayStatus } from '../data/chargeOrders';
 import { chargeMinutesBought } from '../data/chargeTariff';
 import type { PileRecord, PlugInfo } from '../data/piles';
@@ -79,7 +78,8 @@ export function whole(value: unknown): number | null {
 
 function dayText(time: number): string {
   const d = new Date(time);
-  return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`;
 }
 
 /** A port the pile reports as free: not charging and without a fault. */

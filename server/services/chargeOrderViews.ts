@@ -1,7 +1,7 @@
 // How the stand-in answers a charging order and the live values of its charge, in the app's own
-// records (src/services/charging/records.ts). Energy and money follow from the time charged at the
+// records (contract/charging/records.ts). Energy and money follow from the time charged at the
 // port's power, so the detail's figures agree with the tariff and with each other.
-import type { ChargingLiveValues, ChargingOrder, RuleDetail } from '../../src/services/charging/records';
+import type { ChargingLiveValues, ChargingOrder, RuleDetail } from '../../contract/charging/records';
 import { ChargeStatus } from '../data/chargeOrders';
 import { portPowerWatts } from '../data/chargeTariff';
 import type { ChargeOrder } from './chargeOrderBook';

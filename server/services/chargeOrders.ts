@@ -17,15 +17,16 @@ import { registerChargeOrderControl } from './chargeOrderControl';
 import { liveView, orderView } from './chargeOrderViews';
 import { requestOrigin } from './infra';
 import { bookPoints } from '../pointAwards';
+import { CHARGING_PATHS, DICT_DATA_PATH } from '../../contract/charging/paths';
 
 export const CHARGE_ORDER_PATHS = {
-  create: '/app-api/charge/charging-order/create',
-  get: '/app-api/charge/charging-order/get',
-  onCharging: '/app-api/charge/charging-order/getOnCharging',
-  page: '/app-api/charge/charging-order/page',
-  close: '/app-api/charge/charging-order/close',
-  dictData: '/app-api/system/dict-data/type',
-  points: '/app-api/store/point-transactions/createPointTransaction',
+  create: CHARGING_PATHS.createOrder,
+  get: CHARGING_PATHS.getOrder,
+  onCharging: CHARGING_PATHS.onCharging,
+  page: CHARGING_PATHS.orderPage,
+  close: CHARGING_PATHS.closeOrder,
+  dictData: DICT_DATA_PATH,
+  points: CHARGING_PATHS.points,
 } as const;
 
 const MAX_PAGE_SIZE = 100;

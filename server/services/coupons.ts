@@ -8,16 +8,17 @@ import type { CouponRecord } from '../data/coupons';
 import { fail } from '../envelope';
 import { requireUser } from '../sessions';
 import { logoPng } from './assets';
+import { COUPON_PATHS as APP_COUPON_PATHS, USABLE_COUPONS_STATUS } from '../../contract/charging/coupons';
 
 export const COUPON_PATHS = {
-  user: '/app-api/store/charging-coupons/user',
-  usage: '/app-api/store/charging-coupons/getCouponUsed/:couponId',
+  user: APP_COUPON_PATHS.user,
+  usage: `${APP_COUPON_PATHS.usage}:couponId`,
   picture: '/gateway/vodra-store/api/image/showImg',
   placeholder: '/appImages/new/coupon.png',
 } as const;
 
 /** The status filter of the payment panel: coupons that can still pay (unused or partly used). */
-export const USABLE_STATUS_FILTER = 11;
+export const USABLE_STATUS_FILTER = USABLE_COUPONS_STATUS;
 const USABLE_STATUSES = [0, 1];
 const MAX_PAGE_SIZE = 100;
 

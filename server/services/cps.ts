@@ -19,13 +19,14 @@ import {
 import { fail, ok } from '../envelope';
 import { requireUser } from '../sessions';
 import { TEST_PREFIX } from '../testControl';
+import { CPS_ORDER_PATHS, INCOME_PATHS, REWARD_READ_PATHS, WITHDRAW_PATHS } from '../../contract/rewards/paths';
 
 export const CPS_PATHS = {
-  incomeDetail: '/app-api/cps/income/detail',
-  incomeRecords: '/app-api/cps/income/records/page',
-  orders: '/app-api/cps/pdd/orders/page',
-  withdrawApply: '/app-api/cps/withdraw/apply',
-  withdrawRecords: '/app-api/cps/withdraw/records/page',
+  incomeDetail: REWARD_READ_PATHS.incomeDetail,
+  incomeRecords: INCOME_PATHS.records,
+  orders: CPS_ORDER_PATHS.page,
+  withdrawApply: WITHDRAW_PATHS.apply,
+  withdrawRecords: WITHDRAW_PATHS.records,
 } as const;
 
 export const CPS_MSG = {

@@ -15,6 +15,7 @@ import { Fleet } from './ebikeFleet';
 import { registerRides } from './ebikeRides';
 import { registerRideCashier } from './rideCashier';
 import { registerRidingAccount } from './ridingAccount';
+import { RidePaths } from '../../contract/riding/paths';
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   const fleet = new Fleet();
@@ -26,14 +27,14 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // Body { areaCode, userId }; the user comes from the bearer token, the body's userId is ignored.
-  app.post('/app-api/ebike/ride/area-info', async (req, reply) => {
+  app.post(RidePaths.areaInfo, async (req, reply) => {
     if (requireUser(req, reply) === null) return reply;
     const area = areaByCode(bodyOf(req).areaCode);
     return area ? ebikeOk(area) : ebikeFail(1, '区域未开通');
   });
 
   // Body { lat, lng, areaCode, isAvailable }: open to everybody, like the map itself.
-  app.post('/app-api/ebike/ride/nearby-bikes', async (req) => {
+  app.post(RidePaths.nearbyBikes, async (req) => {
     const body = bodyOf(req);
     if (!areaByCode(body.areaCode)) return ebikeFail(1, '区域未开通');
     const centre = lngLatOf(body.lng, body.lat);
@@ -42,7 +43,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // Body { areaCode, type (1 parking, 2 no-parking), lat, lng }.
-  app.post('/app-api/ebike/ride/nearby-parkingareas', async (req) => {
+  app.post(RidePaths.parkingAreas, async (req) => {
     const body = bodyOf(req);
     if (!areaByCode(body.areaCode)) return ebikeFail(1, '区域未开通');
     const type = Number(body.type);
@@ -53,7 +54,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // Body { vid, userId? }.
-  app.post('/app-api/ebike/ride/bike-info', async (req) => {
+  app.post(RidePaths.bikeInfo, async (req) => {
     const bike = fleet.bike(bodyOf(req).vid);
     return bike ? ebikeOk(fleet.bikeView(bike)) : ebikeFail(1, '车辆不存在');
   });

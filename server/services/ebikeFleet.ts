@@ -18,11 +18,11 @@ import { distanceMetres, gcj02ToWgs84, type LngLat } from '../data/coords';
 import { PARKING_SEEDS, polygonOf } from '../data/parking';
 import { PAST_RIDES } from '../data/rideHistory';
 import { feeInfoOf, tripFee, type TripFee } from '../data/tariff';
+import { OrderStatus, RideStatus } from '../../contract/riding/codes';
 
 export const DEFAULT_LOCK_DELAY_MS = 1500;
 
-export const RideStatus = { InUse: 1, Locking: 2, Ended: 3, TempLocked: 5, Unlocking: 6 } as const;
-export const OrderStatus = { InProgress: 1, AwaitingPayment: 2, Completed: 3, PartlyRefunded: 4, Refunded: 5 } as const;
+export { OrderStatus, RideStatus } from '../../contract/riding/codes';
 
 const ORDER_STATUS_REMARK: Record<number, string> = {
   1: '进行中',

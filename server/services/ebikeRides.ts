@@ -12,6 +12,7 @@ import { isOwnPicture, requestOrigin } from './infra';
 import { bodyOf, requireRider, wholeNumber } from './ebikeRequest';
 import { NOT_WHERE_REPORTED, OrderStatus, type Fleet, type Outcome } from './ebikeFleet';
 import { cashierPath } from './rideCashier';
+import { OrderPaths, RidePaths } from '../../contract/riding/paths';
 
 const TRIP_PAY_CHANNEL = 13;
 const TRIP_PAY_ACTION = 3;
@@ -43,7 +44,7 @@ function page<T>(rows: T[], body: Record<string, unknown>): { list: T[]; total: 
 
 export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: Fleet): void {
   // Body { vid, source 2, areaCode (may be empty), testBorrow 0 } → { order_id, vid, start_time }.
-  app.post('/app-api/ebike/ride/borrow', async (req, reply) => {
+  app.post(RidePaths.borrow, async (req, reply) => {
     const userId = requireRider(req, reply);
     if (userId === null) return reply;
     const body = bodyOf(req);
@@ -58,7 +59,7 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
   });
 
   // Body { vid, orderId, source 0, sw 0 }.
-  app.post('/app-api/ebike/ride/unlock-helmet', async (req, reply) => {
+  app.post(RidePaths.unlockHelmet, async (req, reply) => {
     const userId = requireRider(req, reply);
     if (userId === null) return reply;
     const body = bodyOf(req);
@@ -67,7 +68,7 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
 
   // Body { userId (ignored), vid, source 2, sw (1 lock, 2 resume), orderId }: accepted at once, the
   // lock state follows in the order.
-  app.post('/app-api/ebike/ride/lockswitch', async (req, reply) => {
+  app.post(RidePaths.lockSwitch, async (req, reply) => {
     const userId = requireRider(req, reply);
     if (userId === null) return reply;
     const body = bodyOf(req);
@@ -77,7 +78,7 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
   // Body { vid, ug (lng), ut (lat), orderId, the check and fault flags }. The rider's point is taken only
   // as far as the bike could have ridden; when the bike's own position was taken instead, the answer's
   // `msg` says so and `position` is "bike" (else "reported").
-  app.post('/app-api/ebike/ride/return', async (req, reply) => {
+  app.post(RidePaths.returnBike, async (req, reply) => {
     const userId = requireRider(req, reply);
     if (userId === null) return reply;
     const body = bodyOf(req);
@@ -93,7 +94,7 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
 
   // Body { userId (ignored), place (the part's label), vid, orderId, isCurrent, content, lng, lat,
   // currentFaultType, imgurl, sourceType 4 }. Refusals come nested, as every e-bike refusal.
-  app.post('/app-api/ebike/ride/fault-reporting', async (req, reply) => {
+  app.post(RidePaths.faultReport, async (req, reply) => {
     const userId = requireRider(req, reply);
     if (userId === null) return reply;
     const body = bodyOf(req);
@@ -134,7 +135,7 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
   });
 
   // Body { page, listRows, areaCode }: in progress and awaiting payment, newest first.
-  app.post('/app-api/ebike/order/unpay-list', async (req, reply) => {
+  app.post(OrderPaths.unpaidList, async (req, reply) => {
     const userId = requireRider(req, reply);
     if (userId === null) return reply;
     const rows = fleet.listOrders(userId, UNPAID).map((order) => withSeededDeductions(fleet.orderView(order)));
@@ -142,7 +143,7 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
   });
 
   // Body { page, listRows, areaCode, status? (1 completed, 2 refunds) }.
-  app.post('/app-api/ebike/order/finish-list', async (req, reply) => {
+  app.post(OrderPaths.finishedList, async (req, reply) => {
     const userId = requireRider(req, reply);
     if (userId === null) return reply;
     const body = bodyOf(req);
@@ -152,7 +153,7 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
   });
 
   // Both reads answer any order of the rider: the trip end reads a paid order through unpay-detail too.
-  for (const path of ['/app-api/ebike/order/unpay-detail', '/app-api/ebike/order/finish-detail']) {
+  for (const path of [OrderPaths.unpaidDetail, OrderPaths.finishedDetail]) {
     app.post(path, async (req, reply) => {
       const userId = requireRider(req, reply);
       if (userId === null) return reply;
@@ -163,7 +164,7 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
 
   // Body { areaCode, targetId, channelId 13, couponId, buyCardId, actionType 3, useBalance, totalAmount }.
   // `display_content` is the gateway's JSON text; its `qr_code` opens the stand-in's cashier.
-  app.post('/app-api/ebike/pay/order/create', async (req, reply) => {
+  app.post(OrderPaths.createPayOrder, async (req, reply) => {
     const userId = requireRider(req, reply);
     if (userId === null) return reply;
     const body = bodyOf(req);

@@ -10,15 +10,10 @@ import { requireUser } from '../sessions';
 import { TEST_PREFIX } from '../testControl';
 import { isOwnChargeOrder } from './chargeOrders';
 import { isOwnPicture } from './infra';
-import type { FeedbackRecord } from '../../src/services/charging/feedback';
+import { FEEDBACK_CONTENT_MAX as CONTENT_MAX, FEEDBACK_PATHS, type FeedbackRecord } from '../../contract/charging/feedback';
 
-export const FEEDBACK_PATHS = {
-  create: '/app-api/charge/feedback/create',
-  page: '/app-api/charge/feedback/page',
-  get: '/app-api/charge/feedback/get',
-} as const;
+export { FEEDBACK_PATHS } from '../../contract/charging/feedback';
 
-const CONTENT_MAX = 200;
 const NAME_MAX = 50;
 const CODE_MAX = 64;
 const MAX_PAGE_SIZE = 50;

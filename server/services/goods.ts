@@ -19,11 +19,12 @@ import {
   type CatalogueGoods,
 } from '../data/goods';
 import { goodsPicturePng, parsePictureName, pictureName } from '../data/goodsPictures';
+import { GOODS_PATHS as APP_GOODS_PATHS } from '../../contract/goods/paths';
 
 export const GOODS_PATHS = {
-  hotRank: '/app-api/cps/pdd/goods/hot-rank',
-  search: '/app-api/cps/pdd/goods/search',
-  link: '/app-api/cps/pdd/goods/link',
+  hotRank: APP_GOODS_PATHS.hotRank,
+  search: APP_GOODS_PATHS.search,
+  link: APP_GOODS_PATHS.link,
   picture: '/stand-in/goods/pictures/:name',
   shopPage: '/stand-in/pdd/goods/:sign',
   shortLink: '/stand-in/pdd/s/:sign',

@@ -5,8 +5,8 @@ import { deflateSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail } from '../envelope';
-import { BIKE_FAULT_PARTS } from '../../src/services/riding/faultParts';
-import { RULE_PICTURES, SAFETY_PICTURES, VIOLATION_PICTURES, type InfoPicture } from '../../src/services/riding/infoPictures';
+import { BIKE_FAULT_PARTS } from '../../contract/riding/faultParts';
+import { RULE_PICTURES, SAFETY_PICTURES, VIOLATION_PICTURES, type InfoPicture } from '../../contract/riding/infoPictures';
 
 type Rgb = [number, number, number];
 

@@ -14,8 +14,9 @@ import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../sessions';
+import { UPLOAD_PATH } from '../../contract/upload';
 
-export const UPLOAD_PATH = '/app-api/infra/file/upload';
+export { UPLOAD_PATH } from '../../contract/upload';
 export const FILES_PREFIX = '/stand-in/files/';
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 /** What one rider may keep at a time (until a reset or the server stops). */

@@ -25,6 +25,7 @@ import { bodyOf } from './ebikeRequest';
 import { addRideFeedback } from './feedback';
 import { isOwnPicture } from './infra';
 import type { Fleet } from './ebikeFleet';
+import { AccountPaths } from '../../contract/riding/paths';
 
 /** The appeal types and the label each is listed under among the rider's feedback. */
 const APPEAL_LABELS: Record<string, string> = { dispatch: '调度管理费', riding: '骑行费用', fault: '车辆故障', other: '其他' };
@@ -73,7 +74,7 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
   const nextId = (prefix: string, userId: number) => `${prefix}${userId}${String(++sequence).padStart(5, '0')}`;
 
   // The cards the rider holds (gifted ones are no longer theirs).
-  app.get('/app-api/riding/ride-card/count', async (req, reply) => {
+  app.get(AccountPaths.rideCardCount, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     return ok(accountOf(userId).cards.filter((card) => card.status !== 'gifted').length);
@@ -82,7 +83,7 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
   // Body { cardId, cardType (the card's name), price (yuan) }: one request buys one card, paid from the
   // ride wallet at the catalogue price (the recharged money first, then the gift), or refused with
   // "余额不足". The check and the debit run with no wait between them, so parallel buys cannot overdraw.
-  app.post('/app-api/riding/ride-card/buy', async (req, reply) => {
+  app.post(AccountPaths.buyRideCard, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     const body = bodyOf(req);
@@ -101,7 +102,7 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
   });
 
   // Body { orderCode (order number or code), appealType, reason, imagePaths, phone (may be empty) }.
-  app.post('/app-api/riding/fee-appeal/create', async (req, reply) => {
+  app.post(AccountPaths.feeAppeal, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     const body = bodyOf(req);
@@ -125,7 +126,7 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
   });
 
   // Body { code }: each code once per rider.
-  app.post('/app-api/ride/coupon/exchange', async (req, reply) => {
+  app.post(AccountPaths.exchangeCoupon, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     const code = String(bodyOf(req).code ?? '').trim();
@@ -147,19 +148,19 @@ export function registerRidingAccount(app: FastifyInstance, ctx: ServerContext, 
     return { code: 0, msg: '兑换成功', data: true };
   });
 
-  app.post('/api/ride/wallet/balance', async (req, reply) => {
+  app.post(AccountPaths.walletBalance, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     return ok200(accountOf(userId).wallet);
   });
 
-  app.post('/api/ride/card/list', async (req, reply) => {
+  app.post(AccountPaths.rideCards, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     return ok200(accountOf(userId).cards);
   });
 
-  app.post('/api/ride/coupon/list', async (req, reply) => {
+  app.post(AccountPaths.rideCoupons, async (req, reply) => {
     const userId = requireUser(req, reply);
     if (userId === null) return reply;
     return ok200(accountOf(userId).coupons);

@@ -3,12 +3,13 @@
 // (the charging tab lists stations before any sign-in). Never under the test prefix: the app asks it
 // without one.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { NearbyStation } from '../../src/services/charging/records';
+import { CHARGING_PATHS } from '../../contract/charging/paths';
+import type { NearbyStation } from '../../contract/charging/records';
 import { coordinate, distanceMetres } from '../data/coords';
 import { seedPiles, type PileRecord, type PlugInfo } from '../data/piles';
 import { fail, ok } from '../envelope';
 
-export const NEARBY_STATIONS_PATH = '/app-api/charge/pile-device/nearbyPileDevicePage';
+export const NEARBY_STATIONS_PATH = CHARGING_PATHS.nearbyPiles;
 
 const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 50;

@@ -24,18 +24,19 @@ import {
 import { fail, NOT_SIGNED_IN_MSG } from '../envelope';
 import { requireUser, userIdFromRequest } from '../sessions';
 import { onPointsBooked } from '../pointAwards';
+import { CHECKIN_PATHS, POINTS_PATHS, REWARD_READ_PATHS } from '../../contract/rewards/paths';
 
 export const STORE_PATHS = {
-  pointAccount: '/app-api/store/point-account',
-  calendarDays: '/app-api/store/sign/calendarDays',
-  statistics: '/app-api/store/sign/signStatistics',
-  today: '/app-api/store/sign/signDay',
-  progress: '/app-api/store/sign/signProgress',
-  ranking: '/app-api/store/sign/signPlacard',
-  checkin: '/app-api/store/point-transactions/givePointTransaction',
-  ledger: '/app-api/store/point-transactions',
-  rules: '/app-api/store/point-rules',
-  exchangeRecords: '/app-api/store/store-products/getProductExchangeRecord',
+  pointAccount: REWARD_READ_PATHS.pointAccount,
+  calendarDays: REWARD_READ_PATHS.calendarDays,
+  statistics: CHECKIN_PATHS.statistics,
+  today: CHECKIN_PATHS.today,
+  progress: CHECKIN_PATHS.progress,
+  ranking: CHECKIN_PATHS.ranking,
+  checkin: CHECKIN_PATHS.award,
+  ledger: POINTS_PATHS.ledger,
+  rules: POINTS_PATHS.rules,
+  exchangeRecords: POINTS_PATHS.exchangeRecords,
   gatewayPointAccount: '/gateway/vodra-store/api/point-account',
 } as const;
 

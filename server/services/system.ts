@@ -2,8 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { fail, ok } from '../envelope';
+import { ACCOUNT_PATHS } from '../../contract/account/paths';
 
-export const REFRESH_PATH = '/app-api/system/auth/social-refresh-token';
+export const REFRESH_PATH = ACCOUNT_PATHS.refreshToken;
 
 export function register(app: FastifyInstance, ctx: ServerContext): void {
   // POST ?refreshToken=<token>, no body. Fastify decodes the query, so a URL-encoded token works too.

@@ -3,8 +3,9 @@
 import { failure, settle, success, envelopeText, type ServiceResult } from './result';
 import { upload } from '@/utils/request';
 import { isRecord } from '@/utils/values';
+import { UPLOAD_PATH } from '../../contract/upload';
 
-export const UPLOAD_PATH = '/app-api/infra/file/upload';
+export { UPLOAD_PATH } from '../../contract/upload';
 
 /** The `data` of an upload answer: the stored picture's address, and whatever else the server sends. */
 export interface UploadedPicture {

@@ -88,7 +88,13 @@ async function zoomOut(page: Page, frame: Frame, levels = 3): Promise<void> {
 }
 
 /** Waits this long by the page's own clock: a page timer due within it has run by then, however slow the machine. */
-const pageTime = (frame: Frame, ms: number) => frame.evaluate((wait) => new Promise((resolve) => setTimeout(resolve, wait)), ms);
+/** The ride clock of the page, "00:01:05", in seconds. */
+const rideClock = async (frame: Frame) => ((await text(frame, '#ridingClock')) ?? '').split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+/** Waits until the page's own ride clock has run `seconds` on: time by the page's clock. */
+async function rideClockRunsOn(frame: Frame, seconds: number) {
+  const start = await rideClock(frame);
+  await eventually(async () => (await rideClock(frame)) - start).toBeGreaterThanOrEqual(seconds);
+}
 
 /** The element of `selector` nearest to the middle of the map. */
 async function nearestToCentre(frame: Frame, selector: string) {
@@ -264,7 +270,7 @@ describe('full riding map: one ride', () => {
     const pollsWhileLocking = host.count('getOrderDetail');
     expect(pollsWhileLocking).toBeGreaterThanOrEqual(2);
     // Longer than one poll period by the page's own clock: a running poll would have asked again.
-    await pageTime(frame, 2500);
+    await rideClockRunsOn(frame, 3);
     await host.roundTrip(frame);
     expect(host.count('getOrderDetail')).toBe(pollsWhileLocking); // the poll has stopped
     await eventually(() => visible(frame, '#lockSuccessDialog')).toBe(false);

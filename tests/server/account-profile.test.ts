@@ -1,12 +1,12 @@
 // @vitest-environment node
 // The rider's own account on the stand-in: the profile save, the first password and the password change,
 // the phone change confirmed by a code, and the real-name check; each only for the rider of the token.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PROFILE_MSG, PROFILE_PATHS } from '../../server/services/accountProfile';
 import { callStandIn, type CallOptions } from './support/http';
+import { useStandIn } from './support/standIn';
 
-let server: RunningServer;
+const server = useStandIn();
 const api = (path: string, init?: CallOptions) => callStandIn(server.url, path, init);
 
 async function session(userId: number): Promise<string> {
@@ -22,10 +22,6 @@ async function latestCode(phone: string): Promise<string | null> {
   return (await api(`/stand-in/test/sms-codes?phone=${phone}`)).json.data.latest;
 }
 
-beforeAll(async () => {
-  server = await startServer(0, 'test');
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await api('/stand-in/test/reset', { body: {} });
 });

@@ -1,13 +1,13 @@
 // @vitest-environment node
 // The WeChat road on the stand-in: the fake platform's authorisation, the sign-in of an account with a phone,
 // the binding of a new WeChat account's phone with its code, and what the binding refuses.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUTHORISATION_TTL_MS, WECHAT_MSG, WECHAT_PATHS } from '../../server/services/accountWechat';
 import { maskTokens } from '../../server/log';
 import { callStandIn, type CallOptions } from './support/http';
+import { useStandIn } from './support/standIn';
 
-let server: RunningServer;
+const server = useStandIn();
 const api = (path: string, init?: CallOptions) => callStandIn(server.url, path, init);
 
 async function authorise(body: Record<string, unknown> = {}): Promise<Record<string, string>> {
@@ -16,10 +16,6 @@ async function authorise(body: Record<string, unknown> = {}): Promise<Record<str
 const signIn = (result: Record<string, string>) => api(`${WECHAT_PATHS.signIn}?${new URLSearchParams(result)}`);
 const latestCode = async (phone: string) => (await api(`/stand-in/test/sms-codes?phone=${phone}`)).json.data.latest as string | null;
 
-beforeAll(async () => {
-  server = await startServer(0, 'test');
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await api('/stand-in/test/reset', { body: {} });
 });

@@ -1,12 +1,13 @@
 // @vitest-environment node
 // The account service of the stand-in: SMS codes, sign-in by code and password, the account and e-bike
 // records, the first-password check.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer } from '../../server/index';
 import { callStandIn, type CallOptions } from './support/http';
 import { CODE_TTL_MS, MAX_CODE_ATTEMPTS, MAX_PASSWORD_FAILURES, MSG, PASSWORD_LOCK_MS } from '../../server/services/account';
+import { useStandIn } from './support/standIn';
 
-let server: RunningServer;
+const server = useStandIn();
 
 
 const call = callStandIn;
@@ -39,10 +40,6 @@ function advanceClock(ms: number) {
   vi.spyOn(Date, 'now').mockReturnValue(now + ms);
 }
 
-beforeAll(async () => {
-  server = await startServer(0, 'test');
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await api('/stand-in/test/reset', { body: {} });
 });

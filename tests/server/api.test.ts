@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { callStandIn, type CallOptions } from './support/http';
+import { useStandIn } from './support/standIn';
 
-let server: RunningServer;
+const server = useStandIn();
 let base: string;
 const call = (path: string, init?: CallOptions) => callStandIn(base, path, init);
 
@@ -21,10 +21,8 @@ const refresh = (token: string) =>
   });
 
 beforeAll(async () => {
-  server = await startServer(0, 'test');
   base = server.url;
 });
-afterAll(() => server.close());
 beforeEach(async () => {
   await call('/stand-in/test/reset', { body: {} });
 });
@@ -87,7 +85,7 @@ describe('sessions and refresh', () => {
     const auth = await signIn(1001, { accessTtlMs: 150 });
     const area = (token: string) => call('/app-api/ebike/ride/area-info', { token, body: { areaCode: '330106' } });
     expect((await area(auth.accessToken)).json.code).toBe(0);
-    await new Promise((r) => setTimeout(r, 200));
+    await expect.poll(async () => (await area(auth.accessToken)).json.code, { timeout: 3000 }).toBe(401);
     expect((await area(auth.accessToken)).json.code).toBe(401);
     const renewed = (await refresh(auth.refreshToken)).json.data;
     expect(renewed.expiresTime - Date.now()).toBeLessThanOrEqual(150);

@@ -4,12 +4,12 @@
 // coupon held by one open order and spent once, points only for a paid order and taken back by a
 // refund; and figures that agree with each other (the tariff and the charge time, the minimum and
 // what a charge costs, the pay window, a voucher's balance and its records, the fee notice).
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PARTLY_USED_VOUCHER_ID } from '../../server/data/coupons';
 import { callStandIn, type CallOptions } from './support/http';
+import { useStandIn } from './support/standIn';
 
-let server: RunningServer;
+const server = useStandIn();
 let token: string;
 
 const PILE_ID = 501; // by time: 1 yuan buys 4 hours, 2 yuan buy 9; minimum 1 yuan
@@ -31,10 +31,6 @@ const couponOf = async (couponId: number) =>
   ((await call('/app-api/store/charging-coupons/user')).json as any[]).find((coupon) => coupon.couponId === couponId);
 const usageOf = async (couponId: number) => (await call(`/app-api/store/charging-coupons/getCouponUsed/${couponId}`)).json as any[];
 
-beforeAll(async () => {
-  server = await startServer(0, 'test');
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await control('reset', {});
   token = (await control('session', { userId: 1001 })).accessToken;

@@ -2,12 +2,13 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read loosely in these tests */
 // The stand-in's charging orders: the three payment roads, the cashier, the pile's start and finish,
 // ownership, the stop, the points and the dictionary.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from '../../server/index';
 import { ORDINARY_PILE_CODE, POWER_PILE_CODE, TEST_PILE_CODE } from '../../server/data/piles';
 import { PARTLY_USED_COUNT_ID } from '../../server/data/coupons';
+import { useStandIn } from './support/standIn';
 
-let server: RunningServer;
+const server = useStandIn();
 let token1001: string;
 let token1003: string;
 
@@ -81,10 +82,6 @@ async function payAtCashier(createAnswer: any) {
   return http('POST', `${cashierPathOf(createAnswer)}/pay`, { form: true });
 }
 
-beforeAll(async () => {
-  server = await startServer(0, 'test');
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await control('reset', {});
   token1001 = await tokenOf(1001);
@@ -211,7 +208,7 @@ describe('the pile after payment', () => {
     const id = created.data.chargingOrderId;
     await payAtCashier(created);
     expect((await read(id)).json.data.status).toBe(1);
-    await new Promise((done) => setTimeout(done, 200));
+    await expect.poll(async () => (await read(id)).json.data.status, { timeout: 3000 }).toBe(2);
     const running = (await read(id)).json.data;
     expect(running.status).toBe(2);
     expect(running.chargeStartTime).toEqual(expect.any(Number));
@@ -221,7 +218,7 @@ describe('the pile after payment', () => {
     expect(first).toMatchObject({ id, devicePort: 1, estimateRemainTime: expect.any(Number) });
     expect([second.chargeVoltage, second.chargeCurrent]).not.toEqual([first.chargeVoltage, first.chargeCurrent]);
 
-    await new Promise((done) => setTimeout(done, 650));
+    await expect.poll(async () => (await read(id)).json.data.status, { timeout: 3000 }).toBe(3);
     const done = (await read(id)).json.data;
     expect(done).toMatchObject({ status: 3, endReason: '3', receiveAmount: 200, refundAmount: 0 });
     expect(done.chargeEndTime).toBeGreaterThan(done.chargeStartTime);

@@ -1,12 +1,12 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read loosely in these tests */
 // The stand-in's charging piles and charging coupons, as the app's calls read them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NO_DATA_PILE_CODE, ORDINARY_PILE_CODE, POWER_PILE_CODE, TEST_PILE_CODE } from '../../server/data/piles';
 import { PARTLY_USED_COUNT_ID, PARTLY_USED_VOUCHER_ID, SEEDED_COUPON_COUNT, UNUSED_VOUCHER_ID } from '../../server/data/coupons';
+import { useStandIn } from './support/standIn';
 
-let server: RunningServer;
+const server = useStandIn();
 
 async function call(path: string, token?: string) {
   const res = await fetch(server.url + path.replace(/^\//, ''), {
@@ -35,10 +35,6 @@ const chargeInfo = (code: string, prefix = '') => call(`${prefix}/app-api/charge
 const checkTest = (pile: any) =>
   call(`/app-api/charge/pile-device/check-test-device?deviceId=${pile.deviceId}&brandType=${pile.chargeBrandType}&deviceType=${pile.chargeDeviceType}`);
 
-beforeAll(async () => {
-  server = await startServer(0, 'test');
-});
-afterAll(() => server.close());
 beforeEach(() => fetch(`${server.url}stand-in/test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }));
 
 describe('pile devices', () => {

@@ -2,8 +2,8 @@
 // The charging feedback, the fee appeal and the fault report through the real API client and the app's
 // service modules against the stand-in: stored for the rider of the token only, refused with a text the
 // client shows, and the appeal's pictures uploaded with the local path beside the file.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StandIn } from './support/standIn';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStandIn } from './support/standIn';
 import { callStandIn } from './support/http';
 import { kit } from '../support/kit';
 vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
@@ -19,14 +19,12 @@ const { createFeeAppeal } = await import('@/services/riding/accountCalls');
 const { uploadAppealPicture } = await import('@/services/riding/feeAppeal');
 const { sendFaultReport } = await import('@/services/riding/faultReport');
 
-let standIn: StandIn;
+const standIn = useStandIn();
 const signIn = (userId = 1001) => (clearStorageSync(), standIn.signIn(client, setStorageSync, userId));
 
 beforeAll(async () => {
-  standIn = await StandIn.start();
   client.BASE_URLS.main = standIn.origin;
 });
-afterAll(() => standIn.close());
 beforeEach(async () => {
   await standIn.control('reset');
   kit.reset();

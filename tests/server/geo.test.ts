@@ -1,13 +1,13 @@
 // @vitest-environment node
 // The geo stand-in: the reverse lookup and the place search, through the app's location kit as the app
 // sets it up, and the query checks and faults that the kit must turn into failures.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AREA_CENTRE } from '../../server/data/area';
 import { distanceMetres, gcj02ToWgs84 } from '../../server/data/coords';
 import { PLACES } from '../../server/data/places';
 import { GEO_PLACES_PATH, GEO_REVERSE_PATH } from '../../server/services/geo';
 import { callStandIn } from './support/http';
-import { StandIn } from './support/standIn';
+import { useStandIn } from './support/standIn';
 
 const kit = await import('@/kit/location');
 
@@ -15,19 +15,17 @@ const KEY = 'DemoLocKey0000000000000000000001';
 const POI_KEY = 'DemoPoiKey0000000000000000000001';
 const OUTSIDE: [number, number] = [121.4737, 31.2304];
 
-let standIn: StandIn;
+const standIn = useStandIn();
 const base = () => `${standIn.origin}/`;
 const ask = (path: string, key: string | null = KEY) => callStandIn(base(), path, { headers: key === null ? {} : { 'x-geo-key': key } });
 
 beforeAll(async () => {
-  standIn = await StandIn.start();
   kit.configureLocationServices({
     reverseUrl: standIn.origin + GEO_REVERSE_PATH,
     reverseKey: KEY,
     searchUrl: standIn.origin + GEO_PLACES_PATH,
   });
 });
-afterAll(() => standIn.close());
 
 beforeEach(async () => {
   await standIn.control('reset');

@@ -2,8 +2,8 @@
 // The stand-in's goods through the real API client and the goods service: the hot-rank lists paged
 // by key to their end, the search with its sorts and filters, the purchase link with a rebate of the
 // server's own, the pictures, and the failures a goods page meets.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StandIn } from './support/standIn';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStandIn } from './support/standIn';
 import { callStandIn } from './support/http';
 import { kit } from '../support/kit';
 vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
@@ -15,16 +15,14 @@ const { clearStorageSync, setStorageSync } = await import('@/kit/storage');
 const goods = await import('@/services/goods');
 const { CATALOGUE, riderRebate } = await import('../../server/data/goods');
 
-let standIn: StandIn;
+const standIn = useStandIn();
 /** The query fields of the recorded requests to a path, as the stand-in received them. */
 const sentQueries = async (path: string) =>
   (await standIn.recorded(path)).map((request) => (request as unknown as { query: Record<string, string> }).query);
 
 beforeAll(async () => {
-  standIn = await StandIn.start();
   client.BASE_URLS.main = standIn.origin;
 });
-afterAll(() => standIn.close());
 beforeEach(async () => {
   await standIn.control('reset');
   clearStorageSync();

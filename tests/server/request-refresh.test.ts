@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The API client against the real stand-in server over HTTP: token refresh, expiry, transport faults.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StandIn } from './support/standIn';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStandIn, waitFor } from './support/standIn';
 import type { AuthResult } from '@/utils/request';
 import { kit } from '../support/kit';
 vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
@@ -12,17 +12,15 @@ const client = await import('@/utils/request');
 const { uploadPicture } = await import('@/services/upload');
 const { clearStorageSync, getStorageSync, setStorageSync } = await import('@/kit/storage');
 
-let standIn: StandIn;
+const standIn = useStandIn();
 const control = <T = unknown>(path: string, body: unknown = {}) => standIn.control<T>(path, body);
 const recorded = async (path: string) =>
   (await standIn.recorded(path)) as unknown as Array<{ query: Record<string, string>; headers: Record<string, string>; body: { areaCode: string } }>;
 const signIn = (userId = 1001) => (clearStorageSync(), standIn.signIn(client, setStorageSync, userId));
 
 beforeAll(async () => {
-  standIn = await StandIn.start();
   client.BASE_URLS.main = standIn.origin;
 });
-afterAll(() => standIn.close());
 
 beforeEach(async () => {
   await control('reset');
@@ -60,7 +58,8 @@ describe('token refresh against the stand-in', () => {
     await control('expire-access', {});
     await control('fault', { path: AREA, kind: 'delay', ms: 400, times: 1 });
     const slow = client.post(AREA, { areaCode: 'slow' });
-    await new Promise((done) => setTimeout(done, 50));
+    // The slow one reaches the server first and is held there.
+    await waitFor(() => recorded(AREA), (sent) => sent.some((r) => r.body.areaCode === 'slow'));
     await expect(client.post(AREA, { areaCode: 'fast' })).resolves.toMatchObject({ code: 0 });
     await expect(slow).resolves.toMatchObject({ code: 0 });
     expect(await recorded(REFRESH)).toHaveLength(1);
@@ -109,7 +108,8 @@ describe('token refresh against the stand-in', () => {
     const { data: pair } = (await theirs.json()) as { data: AuthResult };
     await control('fault', { path: REFRESH, kind: 'delay', ms: 300, times: 1 });
     const mine = client.post(AREA, { areaCode: '330106' });
-    await new Promise((done) => setTimeout(done, 100));
+    // This tab's refresh has reached the server (and is held there) before the other tab's pair is stored.
+    await waitFor(() => recorded(REFRESH), (sent) => sent.length === 2);
     client.saveAuthInfo(pair);
     await expect(mine).resolves.toMatchObject({ code: 0 });
     expect(await recorded(REFRESH)).toHaveLength(2);

@@ -3,8 +3,8 @@
 // that the store decides and books once a day, the ranking's masked numbers, the gateway's rider,
 // the shopping orders by sub-tab, withdrawals limited by the bound account and the balance held,
 // and the payout fields of the user record. Plus every read answering HTTP 500 or no JSON.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StandIn } from './support/standIn';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStandIn } from './support/standIn';
 import { callStandIn } from './support/http';
 import { kit } from '../support/kit';
 vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
@@ -15,7 +15,7 @@ const client = await import('@/utils/request');
 const { clearStorageSync, getStorageSync, setStorageSync } = await import('@/kit/storage');
 const rewards = await import('@/services/rewards');
 
-let standIn: StandIn;
+const standIn = useStandIn();
 const signIn = (userId = 1001) => (clearStorageSync(), standIn.signIn(client, setStorageSync, userId));
 const unwrap = <T>(result: { ok: boolean; data?: T }): T => {
   expect(result.ok).toBe(true);
@@ -24,10 +24,8 @@ const unwrap = <T>(result: { ok: boolean; data?: T }): T => {
 const bindPayout = (account = '13800000001', realName = '张三') => rewards.savePayoutAccount(1001, { account, realName });
 
 beforeAll(async () => {
-  standIn = await StandIn.start();
   client.BASE_URLS.main = standIn.origin;
 });
-afterAll(() => standIn.close());
 beforeEach(async () => {
   await standIn.control('reset');
   kit.reset();

@@ -2,11 +2,11 @@
 // What a ride and a ride card cost, over plain HTTP as any client would ask: the return is judged where
 // the bike can be, not where the rider claims; a dispatch fee is taken only on a second tap after a
 // warning that names it; a ride card is paid from the ride wallet, never more cards than it holds money for.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callStandIn, type CallOptions } from './support/http';
+import { useStandIn } from './support/standIn';
 
-let server: RunningServer;
+const server = useStandIn();
 let token: string;
 
 const call = (path: string, init: CallOptions = {}) => callStandIn(server.url, path, { token, ...init });
@@ -37,10 +37,6 @@ const bikeAt = async (vid: string) => {
   return [bike.lng, bike.lat];
 };
 
-beforeAll(async () => {
-  server = await startServer(0, 'test');
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   await control('reset', {});
   token = (await control('session', { userId: 1001 })).accessToken;

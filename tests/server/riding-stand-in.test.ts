@@ -2,9 +2,9 @@
 // The map data, the rider's cards, coupons, wallet and appeals, and the fault report, through the real
 // API client and the rental service module against the stand-in; and answers that are not what they
 // should be.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BIKE_SEEDS } from '../../server/data/bikes';
-import { StandIn } from './support/standIn';
+import { useStandIn } from './support/standIn';
 import { kit } from '../support/kit';
 vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
@@ -19,14 +19,12 @@ const riding = await import('@/services/riding');
 vi.stubGlobal('window', globalThis);
 const { MapUtils } = await import('@/static/js/map-utils');
 
-let standIn: StandIn;
+const standIn = useStandIn();
 const signIn = (userId = 1001) => (clearStorageSync(), standIn.signIn(client, setStorageSync, userId));
 
 beforeAll(async () => {
-  standIn = await StandIn.start();
   client.BASE_URLS.main = standIn.origin;
 });
-afterAll(() => standIn.close());
 
 beforeEach(async () => {
   await standIn.control('reset');

@@ -5,9 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
+import { useStandIn } from './support/standIn';
 
-let server: RunningServer;
 let root: string;
 
 interface Answer {
@@ -61,13 +60,10 @@ beforeAll(async () => {
   built(dist, 'static/map/ride.html', '<html>map</html>');
   writeFileSync(path.join(dist, 'favicon.svg'), '<svg/>');
   writeFileSync(path.join(root, 'secret.txt'), 'SECRET');
-  server = await startServer(0, 'test', { distDir: dist });
 });
+afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-afterAll(async () => {
-  await server.close();
-  rmSync(root, { recursive: true, force: true });
-});
+const server = useStandIn(() => ({ distDir: path.join(root, 'dist') }));
 
 describe('static files: compressed and cached', () => {
   it.each([

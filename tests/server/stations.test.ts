@@ -1,13 +1,13 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read loosely in these tests */
 // The stand-in's nearby stations and station search, and the running-order list the charging tab reads.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { distanceMetres } from '../../server/data/coords';
 import { ORDINARY_PILE_CODE, seedPiles } from '../../server/data/piles';
 import { STATION_SEEDS } from '../../server/data/stations';
+import { useStandIn } from './support/standIn';
 
-let server: RunningServer;
+const server = useStandIn();
 
 async function http(method: string, path: string, options: { token?: string; body?: unknown } = {}) {
   const headers: Record<string, string> = { 'tenant-id': '1' };
@@ -32,10 +32,6 @@ function nearby(query: Record<string, string | number>) {
 const HERE = { lng: 120.1303, lat: 30.2686 };
 const PILES = seedPiles();
 
-beforeAll(async () => {
-  server = await startServer(0, 'test');
-});
-afterAll(() => server.close());
 beforeEach(() => control('reset', {}));
 
 describe('nearby stations', () => {

@@ -1,10 +1,11 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read loosely in these tests */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from '../../server/index';
 import { callStandIn } from './support/http';
+import { useStandIn } from './support/standIn';
 
-let server: RunningServer;
+const server = useStandIn();
 let base: string;
 
 const post = (path: string, body: unknown = {}, headers: Record<string, string> = {}) =>
@@ -19,10 +20,8 @@ const AREA = '/app-api/ebike/ride/area-info';
 let token = '';
 
 beforeAll(async () => {
-  server = await startServer(0, 'test');
   base = server.url;
 });
-afterAll(() => server.close());
 beforeEach(async () => {
   await post('/stand-in/test/reset');
   token = (await post('/stand-in/test/session', { userId: 1001 })).json.data.accessToken;

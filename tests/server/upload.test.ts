@@ -5,12 +5,13 @@ import { existsSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { request as httpRequest } from 'node:http';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../../server/index';
 import { RIDER_FILE_LIMIT, UPLOAD_PATH } from '../../server/services/infra';
 import { callStandIn } from './support/http';
+import { StandIn, useStandIn } from './support/standIn';
 
-let server: RunningServer;
+const server = useStandIn();
 let base: string;
 let token: string;
 
@@ -54,10 +55,8 @@ const foldersHolding = (name: string) =>
   readdirSync(tmpdir()).filter((dir) => dir.startsWith('pexadu-uploads-') && existsSync(path.join(tmpdir(), dir, name)));
 
 beforeAll(async () => {
-  server = await startServer(0, 'test');
   base = server.url;
 });
-afterAll(() => server.close());
 beforeEach(async () => {
   await callStandIn(base, '/stand-in/test/reset', { body: {} });
   token = await session(1001);
@@ -134,7 +133,7 @@ describe('upload', () => {
     });
     expect(forwarded.json.data.url.startsWith(`http://127.0.0.1:${server.port}/stand-in/files/`)).toBe(true);
 
-    const configured = await startServer(0, 'test', { origin: 'https://pexadu.example:8443/ignored/path', logger: false });
+    const configured = await StandIn.start({ origin: 'https://pexadu.example:8443/ignored/path', logger: false });
     try {
       const t = (await callStandIn(configured.url, '/stand-in/test/session', { body: { userId: 1001 } })).json.data.accessToken;
       const answer = await upload(form({ bytes: picture(GIF) }), { token: t, to: configured });
@@ -164,7 +163,7 @@ describe('upload', () => {
     token = await session(1001);
     expect((await upload(form({ bytes: picture(PNG, 200) }))).json.code).toBe(0);
 
-    const other = await startServer(0, 'test', { logger: false });
+    const other = await StandIn.start({ logger: false });
     const t = (await callStandIn(other.url, '/stand-in/test/session', { body: { userId: 1001 } })).json.data.accessToken;
     const kept = path.basename(new URL((await upload(form({ bytes: picture(PNG) }), { token: t, to: other })).json.data.url).pathname);
     expect(foldersHolding(kept)).toHaveLength(1);

@@ -6,6 +6,7 @@ import { applyRootFont, rootFontSize } from '@/static/js/root-font';
 import { configureMapLibrary, fixToPixelSize, lockRotation, transformMapRequest, type RotatableMap } from '@/static/js/map-library';
 import { createNavigationChooser, type NavigationApp } from '@/static/js/map-app-sheet';
 import { pageDialog } from '@/static/js/dialogs';
+import { fakeMap as fakeLibraryMap } from '../support/fakeMapLibrary';
 
 describe('root font', () => {
   it.each([
@@ -24,37 +25,7 @@ describe('root font', () => {
   });
 });
 
-function fakeMap(bearing = 0, pitch = 0) {
-  const listeners: Record<string, Array<() => void>> = {};
-  const map = {
-    bearing,
-    pitch,
-    maxPitch: 60,
-    dragRotate: { disable: vi.fn() },
-    touchZoomRotate: { disableRotation: vi.fn(), disable: vi.fn() },
-    keyboard: { disableRotation: vi.fn() },
-    setMaxPitch(value: number) {
-      map.maxPitch = value;
-    },
-    getBearing: () => map.bearing,
-    setBearing(value: number) {
-      map.bearing = value;
-      map.fire('rotate');
-    },
-    getPitch: () => map.pitch,
-    setPitch(value: number) {
-      map.pitch = value;
-      map.fire('pitch');
-    },
-    on(event: string, listener: () => void) {
-      (listeners[event] ||= []).push(listener);
-    },
-    fire(event: string) {
-      (listeners[event] || []).forEach((listener) => listener());
-    },
-  };
-  return map;
-}
+const fakeMap = (bearing = 0, pitch = 0) => fakeLibraryMap({ bearing, pitch });
 
 describe('rotation lock', () => {
   it('turns off every rotation handler and pitch', () => {

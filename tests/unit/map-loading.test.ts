@@ -3,55 +3,8 @@
 // has loaded.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Listener = () => void;
-
-const library = vi.hoisted(() => {
-  const made: Array<InstanceType<typeof FakeMap>> = [];
-  class FakeMap {
-    options: Record<string, unknown>;
-    canvas = document.createElement('canvas');
-    listeners = new Map<string, Listener[]>();
-    dragRotate = { disable() {} };
-    touchZoomRotate = { disableRotation() {}, disable() {} };
-    keyboard = { disableRotation() {} };
-    constructor(options: Record<string, unknown>) {
-      this.options = options;
-      made.push(this);
-    }
-    addControl() {}
-    setMaxPitch() {}
-    getBearing = () => 0;
-    setBearing() {}
-    getPitch = () => 0;
-    setPitch() {}
-    getCanvas = () => this.canvas;
-    on(event: string, listener: Listener) {
-      this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-    }
-    once(event: string, listener: Listener) {
-      this.on(event, listener);
-    }
-    fire(event: string) {
-      for (const listener of this.listeners.get(event) ?? []) listener();
-    }
-  }
-  return {
-    made,
-    FakeMap,
-    prewarm: vi.fn(),
-    setWorkerCount: vi.fn(),
-    setWorkerUrl: vi.fn(),
-  };
-});
-
-vi.mock('maplibre-gl', () => ({
-  Map: library.FakeMap,
-  Marker: class {},
-  AttributionControl: class {},
-  prewarm: library.prewarm,
-  setWorkerCount: library.setWorkerCount,
-  setWorkerUrl: library.setWorkerUrl,
-}));
+const library = await vi.hoisted(async () => (await import('../support/fakeMapLibrary')).fakeMapLibre());
+vi.mock('maplibre-gl', () => library.module);
 
 const STYLE = { version: 8, sources: {}, layers: [{ id: 'background', type: 'background' }] };
 const STYLE_ADDRESS = new URL('/stand-in/map/style.json', window.location.href).href;

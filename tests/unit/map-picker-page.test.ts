@@ -5,47 +5,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PICKER_DEFAULT_CENTER } from '@/config';
 import { BRIDGE_TAG } from '@/kit/webviewProtocol';
 import pageHtml from '@/static/map/map_picker.html?raw';
+import { fakeMap } from '../support/fakeMapLibrary';
 
-interface FakeMap {
-  centre: { lng: number; lat: number };
-  jumps: unknown[];
-  handlers: Map<string, Array<() => void>>;
-  on(event: string, handler: () => void): void;
-  once(event: string, handler: () => void): void;
-  fire(event: string): void;
-  getCenter(): { lng: number; lat: number };
-  jumpTo(options: { center: [number, number]; zoom: number }): void;
-}
-
-const library = vi.hoisted(() => ({ createMap: vi.fn() }));
-vi.mock('@/static/js/map-library', () => ({ createMap: library.createMap, configureMapLibrary: vi.fn(), startLoadingMap: vi.fn() }));
+const library = await vi.hoisted(async () => (await import('../support/fakeMapLibrary')).fakeMapLibrary());
+vi.mock('@/static/js/map-library', () => library.module);
 
 const pageBody = /<body>([\s\S]*)<\/body>/.exec(pageHtml)![1].replace(/<script[\s\S]*?<\/script>/g, '');
 const host = { postMessage: vi.fn() };
 
-function fakeMap(): FakeMap {
-  const map: FakeMap = {
-    centre: { lng: PICKER_DEFAULT_CENTER[0], lat: PICKER_DEFAULT_CENTER[1] },
-    jumps: [],
-    handlers: new Map(),
-    on: (event, handler) => map.handlers.set(event, [...(map.handlers.get(event) ?? []), handler]),
-    once: (event, handler) => map.on(event, handler),
-    fire: (event) => (map.handlers.get(event) ?? []).forEach((handler) => handler()),
-    getCenter: () => map.centre,
-    // As the library does: a jump ends its move at once.
-    jumpTo(options) {
-      map.jumps.push(options);
-      map.centre = { lng: options.center[0], lat: options.center[1] };
-      map.fire('moveend');
-    },
-  };
-  return map;
-}
-
 async function startPage(query = '', options: { mapFails?: boolean } = {}) {
   window.history.replaceState(null, '', `/static/map/map_picker.html${query}`);
   document.body.innerHTML = pageBody;
-  const map = fakeMap();
+  const map = fakeMap({ centre: [...PICKER_DEFAULT_CENTER] });
   library.createMap.mockImplementation(async () => {
     if (options.mapFails) throw new Error('WebGL is not available');
     return map;
@@ -62,7 +33,7 @@ async function startPage(query = '', options: { mapFails?: boolean } = {}) {
     loadMap: () => map.fire('load'),
     /** The rider drags the map to a point. */
     drag: (lng: number, lat: number) => {
-      map.centre = { lng, lat };
+      map.centre = [lng, lat];
       map.fire('moveend');
     },
     push: (place: unknown) =>

@@ -2,51 +2,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_TAG } from '@/kit/webviewProtocol';
 import { readPlace } from '@/static/map/place-card';
 import pageHtml from '@/static/map/map_view.html?raw';
+import { fakeMap } from '../support/fakeMapLibrary';
 
-interface FakeMap {
-  markers: Array<[number, number]>;
-  jumps: unknown[];
-  jumpTo(options: unknown): void;
-}
-
-const library = vi.hoisted(() => ({
-  createMap: vi.fn(),
-  Marker: class {
-    position: [number, number] = [0, 0];
-    setLngLat(position: [number, number]) {
-      this.position = position;
-      return this;
-    }
-    addTo(map: FakeMap) {
-      map.markers.push(this.position);
-      return this;
-    }
-  },
-}));
-
-vi.mock('@/static/js/map-library', () => ({
-  createMap: library.createMap,
-  configureMapLibrary: vi.fn(),
-  startLoadingMap: vi.fn(),
-  mapLibrary: () => ({ Marker: library.Marker }),
-}));
+const library = await vi.hoisted(async () => (await import('../support/fakeMapLibrary')).fakeMapLibrary());
+vi.mock('@/static/js/map-library', () => library.module);
 
 // The page's own body; its script is imported below instead (happy-dom loads no scripts).
 const pageBody = /<body>([\s\S]*)<\/body>/.exec(pageHtml)![1].replace(/<script[\s\S]*?<\/script>/g, '');
 const host = { postMessage: vi.fn() };
 
-function fakeMap(): FakeMap {
-  const map: FakeMap = { markers: [], jumps: [], jumpTo: (options) => map.jumps.push(options) };
-  return map;
-}
-
 /** Starts the page script on a fresh copy of the page; `map` is what the library makes, unless it fails. */
 async function startPage(options: { mapFails?: boolean } = {}) {
   document.body.innerHTML = pageBody;
-  const map = fakeMap();
+  const libraryMap = fakeMap();
+  // What the page drew: where its markers stand, and the camera's jumps.
+  const map = {
+    get markers() {
+      return libraryMap.markers.map((marker) => marker.position);
+    },
+    jumps: libraryMap.jumps,
+  };
   library.createMap.mockImplementation(async () => {
     if (options.mapFails) throw new Error('WebGL is not available');
-    return map;
+    return libraryMap;
   });
   vi.resetModules();
   await import('@/static/map/map_view');

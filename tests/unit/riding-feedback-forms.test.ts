@@ -70,7 +70,8 @@ describe('the fault report', () => {
       async upload(file: string): Promise<ServiceResult<UploadedPicture>> {
         running += 1;
         if (running > 1) overlapped = true;
-        await new Promise((resolve) => setTimeout(resolve, 1));
+        // An upload takes a moment: any other one started meanwhile would overlap it.
+        await Promise.resolve();
         running -= 1;
         if (uploaded.length === failAt) return failure('unreachable', '', true);
         uploaded.push(file);

@@ -12,6 +12,7 @@ import { distanceText } from '@/static/map/riding_full_map/layers';
 import { Camera } from '@/static/map/riding_full_map/camera';
 import { OrderPoll, pollStep, STATE_MOVE_LIMIT_MS } from '@/static/map/riding_full_map/lock';
 import { elapsedSeconds, faultReportUrl, formatClock, formatYuan, liveFee, parseStartTime } from '@/static/map/riding_full_map/ride-rules';
+import { fakeMap as fakeLibraryMap } from '../support/fakeMapLibrary';
 
 const WGS = [120.1264, 30.2748] as const;
 const GCJ = MapUtils.wgs84ToGcj02(WGS[0], WGS[1]);
@@ -336,18 +337,7 @@ describe('zoom centre lock', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function fakeMap(centre: [number, number]) {
-    const map = {
-      centre,
-      jumps: [] as unknown[],
-      getCenter: () => ({ lng: map.centre[0], lat: map.centre[1] }),
-      jumpTo(options: { center: [number, number] }) {
-        map.jumps.push(options);
-        map.centre = options.center;
-      },
-    };
-    return map;
-  }
+  const fakeMap = (centre: [number, number]) => fakeLibraryMap({ centre, jumpEndsMove: false });
 
   it.each([
     [0.5e-9, 0],

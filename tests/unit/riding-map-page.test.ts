@@ -4,91 +4,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_TAG } from '@/kit/webviewProtocol';
 import pageHtml from '@/static/map/riding_map.html?raw';
+import { fakeMap as fakeLibraryMap, type LngLat } from '../support/fakeMapLibrary';
 
-type Handler = (event?: unknown) => void;
-type LngLat = [number, number];
+const library = await vi.hoisted(async () => (await import('../support/fakeMapLibrary')).fakeMapLibrary());
+vi.mock('@/static/js/map-library', () => library.module);
 
-function fakeMap(centre: LngLat = [120.130396, 30.259242]) {
-  const listeners: Array<{ event: string; handler: Handler; once?: boolean }> = [];
-  const map = {
-    centre,
-    sources: new Map<string, { data: unknown }>(),
-    layers: [] as Array<{ id: string; source?: string; paint?: Record<string, unknown> }>,
-    markers: [] as Array<{ element: HTMLElement; position: LngLat }>,
-    jumps: [] as Array<{ center: LngLat; zoom?: number }>,
-    on(event: string, handler: Handler) {
-      listeners.push({ event, handler });
-    },
-    once(event: string, handler: Handler) {
-      listeners.push({ event, handler, once: true });
-    },
-    fire(event: string) {
-      for (const listener of [...listeners]) {
-        if (listener.event !== event) continue;
-        if (listener.once) listeners.splice(listeners.indexOf(listener), 1);
-        listener.handler();
-      }
-    },
-    getCenter: () => ({ lng: map.centre[0], lat: map.centre[1] }),
-    jumpTo(options: { center: LngLat; zoom?: number }) {
-      map.jumps.push(options);
-      map.centre = [...options.center];
-    },
-    getSource: (id: string) => map.sources.get(id),
-    addSource(id: string, spec: { data: unknown }) {
-      if (map.sources.has(id)) throw new Error(`source ${id} exists`);
-      map.sources.set(id, spec);
-    },
-    removeSource(id: string) {
-      if (map.layers.some((layer) => layer.source === id)) throw new Error(`source ${id} in use`);
-      map.sources.delete(id);
-    },
-    getLayer: (id: string) => map.layers.find((layer) => layer.id === id),
-    addLayer(layer: { id: string }) {
-      if (map.getLayer(layer.id)) throw new Error(`layer ${layer.id} exists`);
-      map.layers.push(layer);
-    },
-    removeLayer(id: string) {
-      map.layers = map.layers.filter((layer) => layer.id !== id);
-    },
+/** The page's map; this page is tested with jumps that end no move. */
+function fakeMap(centre?: LngLat) {
+  const map = fakeLibraryMap({ centre, jumpEndsMove: false });
+  return Object.assign(map, {
     ring: () => (map.sources.get('operation-area')?.data as { geometry: { coordinates: LngLat[][] } } | undefined)?.geometry.coordinates[0],
-  };
-  return map;
+  });
 }
-
-const library = vi.hoisted(() => ({
-  createMap: vi.fn(),
-  Marker: class {
-    element: HTMLElement;
-    position: [number, number] = [0, 0];
-    map: { markers: unknown[] } | null = null;
-    constructor(options: { element: HTMLElement }) {
-      this.element = options.element;
-    }
-    setLngLat(position: [number, number]) {
-      this.position = position;
-      return this;
-    }
-    addTo(map: { markers: unknown[] }) {
-      this.map = map;
-      map.markers.push(this);
-      document.body.append(this.element);
-      return this;
-    }
-    remove() {
-      if (this.map) this.map.markers.splice(this.map.markers.indexOf(this), 1);
-      this.element.remove();
-      this.map = null;
-    }
-  },
-}));
-
-vi.mock('@/static/js/map-library', () => ({
-  createMap: library.createMap,
-  configureMapLibrary: vi.fn(),
-  startLoadingMap: vi.fn(),
-  mapLibrary: () => ({ Marker: library.Marker }),
-}));
 
 const pageBody = /<body>([\s\S]*)<\/body>/.exec(pageHtml)![1].replace(/<script[\s\S]*?<\/script>/g, '');
 const host = { postMessage: vi.fn() };

@@ -6,69 +6,10 @@ import { BRIDGE_TAG } from '@/kit/webviewProtocol';
 import pageHtml from '@/static/map/riding_order_map.html?raw';
 import { canAppeal, feeBadge, feeRows, formatMoney, formatRideTime, routeEnds, statusHeader } from '@/static/map/riding_order_map/host-data';
 import { ORDER_MAP_FALLBACK_END, ORDER_MAP_FALLBACK_START, RIDING_DEFAULT_CENTER } from '@/config';
+import { fakeMap, type LngLat } from '../support/fakeMapLibrary';
 
-type LngLat = [number, number];
-type Handler = () => void;
-
-function fakeMap() {
-  const listeners: Array<{ event: string; handler: Handler }> = [];
-  const map = {
-    markers: [] as Array<{ element: HTMLElement; position: LngLat }>,
-    sources: new Map<string, { data: unknown }>(),
-    layers: [] as Array<{ id: string; paint?: Record<string, unknown> }>,
-    fits: [] as Array<{ bounds: unknown; options: unknown }>,
-    once(event: string, handler: Handler) {
-      listeners.push({ event, handler });
-    },
-    fire(event: string) {
-      listeners.filter((entry) => entry.event === event).forEach((entry) => entry.handler());
-    },
-    getSource: (id: string) => (map.sources.has(id) ? { setData: (data: unknown) => (map.sources.get(id)!.data = data) } : undefined),
-    addSource(id: string, spec: { data: unknown }) {
-      if (map.sources.has(id)) throw new Error(`source ${id} exists`);
-      map.sources.set(id, { data: spec.data });
-    },
-    addLayer(layer: { id: string }) {
-      if (map.layers.some((existing) => existing.id === layer.id)) throw new Error(`layer ${layer.id} exists`);
-      map.layers.push(layer);
-    },
-    fitBounds(bounds: unknown, options: unknown) {
-      map.fits.push({ bounds, options });
-    },
-  };
-  return map;
-}
-
-const library = vi.hoisted(() => ({
-  createMap: vi.fn(),
-  Marker: class {
-    element: HTMLElement;
-    position: [number, number] = [0, 0];
-    map: { markers: unknown[] } | null = null;
-    constructor(options: { element: HTMLElement }) {
-      this.element = options.element;
-    }
-    setLngLat(position: [number, number]) {
-      this.position = position;
-      return this;
-    }
-    addTo(map: { markers: unknown[] }) {
-      this.map = map;
-      map.markers.push(this);
-      return this;
-    }
-    remove() {
-      if (this.map) this.map.markers.splice(this.map.markers.indexOf(this), 1);
-      this.map = null;
-    }
-  },
-}));
-vi.mock('@/static/js/map-library', () => ({
-  createMap: library.createMap,
-  configureMapLibrary: vi.fn(),
-  startLoadingMap: vi.fn(),
-  mapLibrary: () => ({ Marker: library.Marker }),
-}));
+const library = await vi.hoisted(async () => (await import('../support/fakeMapLibrary')).fakeMapLibrary());
+vi.mock('@/static/js/map-library', () => library.module);
 
 const ORDER = {
   orderid: 'EB202505061832110001',

@@ -6,10 +6,11 @@ import { textOf } from '@/utils/values';
 import { envelopeText, settle, success, type ServiceResult } from '../result';
 import { returnTab } from './signIn';
 import type { SignInFrom } from '@/utils/pageLinks';
+import { ACCOUNT_PATHS } from '../../../contract/account/paths';
 
 export const PASSWORD_PATHS = {
-  saveAccount: '/app-api/system/social-user/updateUserInfo',
-  changePassword: '/app-api/system/social-user/update-password',
+  saveAccount: ACCOUNT_PATHS.updateUserInfo,
+  changePassword: ACCOUNT_PATHS.updatePassword,
 } as const;
 
 export const PASSWORD_MSG = {

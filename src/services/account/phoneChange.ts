@@ -4,10 +4,11 @@ import { post, put } from '@/utils/request';
 import { envelopeText, settle, success, type ServiceResult } from '../result';
 import { MSG_BAD_CODE, MSG_BAD_PHONE } from './signIn';
 import { updateStoredUserInfo } from './userRecord';
+import { ACCOUNT_PATHS } from '../../../contract/account/paths';
 
 export const PHONE_CHANGE_PATHS = {
-  sendCode: '/app-api/system/social-user/send-mobile-code',
-  change: '/app-api/system/social-user/update-mobile',
+  sendCode: ACCOUNT_PATHS.sendMobileCode,
+  change: ACCOUNT_PATHS.updateMobile,
 } as const;
 
 /** Eleven digits, the first 1 and the second 3 to 9. */

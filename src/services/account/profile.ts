@@ -7,9 +7,10 @@ import { envelopeText, settle, success, type ServiceResult } from '../result';
 import type { UserInfo } from '@/utils/session';
 import { fetchAccountRecord } from './signIn';
 import { updateStoredUserInfo } from './userRecord';
+import { ACCOUNT_PATHS } from '../../../contract/account/paths';
 
 export const PROFILE_PATHS = {
-  save: '/app-api/system/social-user/updateUserInfo',
+  save: ACCOUNT_PATHS.updateUserInfo,
 } as const;
 
 export const MSG_NO_NICKNAME = '昵称不能为空';

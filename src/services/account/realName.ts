@@ -7,10 +7,11 @@ import { isRecord, textOf } from '@/utils/values';
 import { failure, settle, success, type ServiceResult } from '../result';
 import { answerMessage, refusal } from '../riding/answers';
 import { storableBaseInfo, updateStoredUserInfo } from './userRecord';
+import { ACCOUNT_PATHS } from '../../../contract/account/paths';
 
 export const REAL_NAME_PATHS = {
-  verify: '/app-api/ebike/user/real-name-auth',
-  record: '/app-api/ebike/user/info',
+  verify: ACCOUNT_PATHS.realNameAuth,
+  record: ACCOUNT_PATHS.ebikeUserInfo,
 } as const;
 
 export const MSG_INCOMPLETE = '请填写完整信息';

@@ -9,12 +9,13 @@ import { openTab, type SignInFrom } from '@/utils/pageLinks';
 import { markSignedIn, storeUserInfo, type BaseInfo, type UserInfo } from '@/utils/session';
 import { isRecord } from '@/utils/values';
 import { storableBaseInfo } from './userRecord';
+import { ACCOUNT_PATHS, SIGN_IN_SCENE } from '../../../contract/account/paths';
 
 export type LoginType = 'code' | 'password';
 
 export const PHONE_LENGTH = 11;
 export const CODE_LENGTH = 6;
-export const SIGN_IN_SCENE = 22;
+export { SIGN_IN_SCENE } from '../../../contract/account/paths';
 
 export const MSG_BAD_PHONE = '请输入正确的手机号';
 export const MSG_BAD_CODE = '请输入6位验证码';
@@ -54,12 +55,12 @@ export function signInFormError(form: SignInForm): string | null {
 // ---- account calls: each resolves with a ServiceResult and never rejects -----------------------------
 
 export const AccountPaths = {
-  sendCode: '/app-api/system/auth/social-send-sms-code',
-  smsSignIn: '/app-api/system/auth/social-sms-login',
-  passwordSignIn: '/app-api/system/auth/social-login',
-  accountRecord: '/app-api/system/social-user/getUserInfo',
-  ebikeRecord: '/app-api/ebike/user/info',
-  checkInitialized: '/app-api/system/social-user/check-initialized',
+  sendCode: ACCOUNT_PATHS.sendSignInCode,
+  smsSignIn: ACCOUNT_PATHS.smsSignIn,
+  passwordSignIn: ACCOUNT_PATHS.passwordSignIn,
+  accountRecord: ACCOUNT_PATHS.userInfo,
+  ebikeRecord: ACCOUNT_PATHS.ebikeUserInfo,
+  checkInitialized: ACCOUNT_PATHS.checkInitialized,
 } as const;
 
 const dataOf = (answer: unknown): unknown => (isRecord(answer) ? answer.data : undefined);

@@ -8,11 +8,12 @@ import { get, post, type AuthResult } from '@/utils/request';
 import { idText, isRecord, textOf } from '@/utils/values';
 import { envelopeText, failure, settle, success, type ServiceResult } from '../result';
 import { MSG_BAD_CODE, phoneError, readAuthResult } from './signIn';
+import { ACCOUNT_PATHS } from '../../../contract/account/paths';
 
 export const WECHAT_PATHS = {
-  signIn: '/app-api/system/auth/wechat-user-login/wechat_mini_charge_app',
-  sendBindCode: '/app-api/system/auth/send-sms-code',
-  bind: '/app-api/system/auth/bind-phone',
+  signIn: ACCOUNT_PATHS.wechatSignIn,
+  sendBindCode: ACCOUNT_PATHS.sendBindCode,
+  bind: ACCOUNT_PATHS.bindPhone,
 } as const;
 
 export const BIND_MSG = {

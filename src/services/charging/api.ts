@@ -9,21 +9,13 @@ import { codeKey } from './codes';
 import { parsePayDisplayContent, SETTLED_STATUS, type PayDisplayContent } from './payment';
 import type { ChargingLiveValues, ChargingOrder, ChargingOrderRequest, ListPage, NearbyStation, PileDevice } from './records';
 import { isTestDeviceAnswer, withTestPrefix } from './testPile';
+import { CHARGE_POINT_RULE_ID } from '../../../contract/charging/codes';
+import { CHARGING_PATHS } from '../../../contract/charging/paths';
 
-export const CHARGING_PATHS = {
-  chargeInfo: '/app-api/charge/pile-device/getChargeInfo',
-  checkTestDevice: '/app-api/charge/pile-device/check-test-device',
-  nearbyPiles: '/app-api/charge/pile-device/nearbyPileDevicePage',
-  createOrder: '/app-api/charge/charging-order/create',
-  getOrder: '/app-api/charge/charging-order/get',
-  onCharging: '/app-api/charge/charging-order/getOnCharging',
-  orderPage: '/app-api/charge/charging-order/page',
-  closeOrder: '/app-api/charge/charging-order/close',
-  points: '/app-api/store/point-transactions/createPointTransaction',
-} as const;
+export { CHARGING_PATHS } from '../../../contract/charging/paths';
+export { CHARGE_POINT_RULE_ID } from '../../../contract/charging/codes';
 
 export const NEARBY_PAGE_SIZE = 20;
-export const CHARGE_POINT_RULE_ID = 2;
 
 /** The signed-in user's id, or null when nobody is signed in. */
 function signedInUserId(): string | number | null {

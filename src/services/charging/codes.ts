@@ -1,4 +1,5 @@
 // Code tables of the charging service: order status, pay status and tariff type.
+import { ChargeStatus, PayStatus } from '../../../contract/charging/codes';
 
 /** `ChargingOrderStatus`: 2 is the running charge. */
 export const CHARGING_ORDER_STATUS: Readonly<Record<number, string>> = {
@@ -10,7 +11,7 @@ export const CHARGING_ORDER_STATUS: Readonly<Record<number, string>> = {
   6: '已过期',
 };
 
-export const RUNNING_ORDER_STATUS = 2;
+export const RUNNING_ORDER_STATUS = ChargeStatus.Charging;
 
 export type PayTagKind = 'error' | 'primary' | 'success' | 'warning' | 'default';
 
@@ -33,7 +34,7 @@ export const CHARGING_PAY_STATUS: Readonly<Record<number, PayStatusEntry>> = {
   30: { label: '已关闭', tag: 'default', check: 'result' },
 };
 
-export const PAID_PAY_STATUS = 10;
+export const PAID_PAY_STATUS = PayStatus.Paid;
 
 interface TariffTypeEntry {
   /** Wording in the pile page's hint. */

@@ -5,16 +5,11 @@ import { refusalOf } from './answers';
 import { get, post } from '@/utils/request';
 import { storedUserInfo } from '@/utils/session';
 import { idText, isRecord, textOf } from '@/utils/values';
+import { FEEDBACK_PATHS, type FeedbackRecord } from '../../../contract/charging/feedback';
 
-export const FEEDBACK_PATHS = {
-  create: '/app-api/charge/feedback/create',
-  page: '/app-api/charge/feedback/page',
-  get: '/app-api/charge/feedback/get',
-} as const;
+export { FEEDBACK_CONTENT_MAX, FEEDBACK_PATHS, type FeedbackRecord } from '../../../contract/charging/feedback';
 
 export const FEEDBACK_PAGE_SIZE = 10;
-/** Longest description a report takes. */
-export const FEEDBACK_CONTENT_MAX = 200;
 /** Longest contact number a report takes. */
 export const FEEDBACK_PHONE_MAX = 11;
 
@@ -33,27 +28,6 @@ export interface SugForm {
   content: string;
   /** Address of the one uploaded picture, or empty. */
   imagePath: string;
-}
-
-/** A report as the server sends it back. */
-export interface FeedbackRecord {
-  id: number | string;
-  userId?: string | number | null;
-  stationId?: string | null;
-  deviceId?: string | null;
-  orderId?: string | number | null;
-  /** "ride" marks a riding problem. */
-  feedbackType?: string | null;
-  name?: string | null;
-  content?: string | null;
-  imagePath?: string | null;
-  phone?: string | null;
-  /** `FeedbackStatus`: 0 pending, anything else handled. */
-  status?: number | string | null;
-  reply?: string | null;
-  /** Milliseconds since the epoch. */
-  createTime?: number | null;
-  handleTime?: number | null;
 }
 
 /** The status group the list asks for: "0" pending ("处理中"), "1" handled ("已完成"). */

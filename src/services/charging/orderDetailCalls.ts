@@ -3,9 +3,9 @@ import { settle, success, type ServiceResult } from '@/services/result';
 import { get } from '@/utils/request';
 import { isRecord } from '@/utils/values';
 import { refusalOf } from './answers';
+import { DICT_DATA_PATH, FINISH_REASON_DICT_TYPE } from '../../../contract/charging/paths';
 
-export const DICT_DATA_PATH = '/app-api/system/dict-data/type';
-export const FINISH_REASON_DICT_TYPE = 'charge_charging_finish_reason';
+export { DICT_DATA_PATH, FINISH_REASON_DICT_TYPE } from '../../../contract/charging/paths';
 
 /** The entries of the system dictionary of the charging finish reasons (`data`, unread); the type goes in the address itself. */
 export function getFinishReasonEntries(): Promise<ServiceResult<unknown>> {

@@ -5,9 +5,10 @@ import { codeKey } from './codes';
 import { orderCouponType, type ChargingCoupon } from './coupons';
 import type { ChargingOrderRequest } from './records';
 import { readDecimal } from './units';
+import { PayChannel } from '../../../contract/charging/codes';
 
 /** `PaymentChannel`: 13 Alipay, 10 WeChat Pay with the body's coupon applied first. */
-export const PAYMENT_CHANNEL = { alipay: 13, wechat: 10 } as const;
+export const PAYMENT_CHANNEL = { alipay: PayChannel.Alipay, wechat: PayChannel.Wechat } as const;
 
 /** `resp_desc` of a payment order the gateway made. */
 export const PAY_ORDER_MADE = '下单成功';

@@ -1,7 +1,8 @@
 // Test piles: the server marks some piles as test devices, and every call about one that takes the
 // prefix goes to the same origin under "/newv". The mark travels only as the query text `isTest`.
+import { TEST_PATH_PREFIX } from '../../../contract/charging/paths';
 
-export const TEST_PATH_PREFIX = '/newv';
+export { TEST_PATH_PREFIX } from '../../../contract/charging/paths';
 
 /** Only the exact text "true" marks a test pile ("TRUE", "1" and "" do not). */
 export function isTestFlag(queryValue: unknown): boolean {

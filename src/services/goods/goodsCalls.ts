@@ -5,12 +5,9 @@ import { isRecord } from '@/utils/values';
 import { settle, success, type ServiceResult } from '../result';
 import { extractGoodsList, getGoodsIdentifier, isGiven, toSafeNumber, type GoodsKey, type GoodsPage, type GoodsRecord } from './goodsRecord';
 import { PDD_GOODS_PAGE_LIMIT } from './goodsTables';
+import { GOODS_PATHS } from '../../../contract/goods/paths';
 
-export const GOODS_PATHS = {
-  hotRank: '/app-api/cps/pdd/goods/hot-rank',
-  search: '/app-api/cps/pdd/goods/search',
-  link: '/app-api/cps/pdd/goods/link',
-} as const;
+export { GOODS_PATHS } from '../../../contract/goods/paths';
 
 export interface HotRankQuery {
   minId: GoodsKey;

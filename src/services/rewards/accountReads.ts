@@ -7,12 +7,9 @@ import { isRecord } from '@/utils/values';
 import { envelopeText, failure, settle, success, type ServiceResult } from '../result';
 import type { IncomeDetail, PointAccount, SignCalendarDay } from './records';
 import { isStoreErrorBody } from './storeBodies';
+import { REWARD_READ_PATHS } from '../../../contract/rewards/paths';
 
-export const REWARD_READ_PATHS = {
-  pointAccount: '/app-api/store/point-account',
-  calendarDays: '/app-api/store/sign/calendarDays',
-  incomeDetail: '/app-api/cps/income/detail',
-} as const;
+export { REWARD_READ_PATHS } from '../../../contract/rewards/paths';
 
 export function readPointAccount(body: unknown): ServiceResult<PointAccount> {
   if (!isRecord(body)) return failure('malformed');

@@ -5,14 +5,9 @@ import { envelopeText, failure, success, type Failure, type ServiceResult } from
 import { milestonesOf, rankRows, type RankRow } from './checkinBoard';
 import type { SignMilestone, SignStatistics } from './records';
 import { isStoreErrorBody, readStoreList, readStoreRecord, storeGet } from './storeBodies';
+import { CHECKIN_PATHS } from '../../../contract/rewards/paths';
 
-export const CHECKIN_PATHS = {
-  statistics: '/app-api/store/sign/signStatistics',
-  today: '/app-api/store/sign/signDay',
-  progress: '/app-api/store/sign/signProgress',
-  ranking: '/app-api/store/sign/signPlacard',
-  award: '/app-api/store/point-transactions/givePointTransaction',
-} as const;
+export { CHECKIN_PATHS } from '../../../contract/rewards/paths';
 
 export const RANKING_PAGE_SIZE = 10;
 

@@ -5,10 +5,9 @@ import { formatAmount } from '@/utils/money';
 import { finiteNumber, isRecord, textOf } from '@/utils/values';
 import { failure, settle, success, type ServiceResult } from '../result';
 import type { CpsOrder } from './records';
+import { CPS_ORDER_PATHS } from '../../../contract/rewards/paths';
 
-export const CPS_ORDER_PATHS = {
-  page: '/app-api/cps/pdd/orders/page',
-} as const;
+export { CPS_ORDER_PATHS } from '../../../contract/rewards/paths';
 
 export const ORDER_PAGE_SIZE = 10;
 

@@ -7,10 +7,9 @@ import { fetchIncomeDetail } from './accountReads';
 import { pageRows, payloadOf } from './cpsOrders';
 import type { IncomeDetail, IncomeRecord } from './records';
 import { affiliateDateTimeText } from './times';
+import { INCOME_PATHS } from '../../../contract/rewards/paths';
 
-export const INCOME_PATHS = {
-  records: '/app-api/cps/income/records/page',
-} as const;
+export { INCOME_PATHS } from '../../../contract/rewards/paths';
 
 /** The earnings page shows the newest 20 records and asks for no further page. */
 export const INCOME_RECORDS_PAGE_SIZE = 20;

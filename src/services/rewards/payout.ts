@@ -5,10 +5,11 @@ import { storeUserInfo, type UserInfo } from '@/utils/session';
 import { isRecord, textOf } from '@/utils/values';
 import { settle, success, type ServiceResult } from '../result';
 import type { PayoutAccount } from './records';
+import { ACCOUNT_PATHS } from '../../../contract/account/paths';
 
 export const PAYOUT_PATHS = {
-  userRecord: '/app-api/system/social-user/getUserInfo',
-  updateUserRecord: '/app-api/system/social-user/updateUserInfo',
+  userRecord: ACCOUNT_PATHS.userInfo,
+  updateUserRecord: ACCOUNT_PATHS.updateUserInfo,
 } as const;
 
 export const ACCOUNT_MAX_LENGTH = 40;

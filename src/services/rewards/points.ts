@@ -9,17 +9,9 @@ import { readPointAccount } from './accountReads';
 import type { ExchangeRecord, PointAccount, PointRule, PointTransaction } from './records';
 import { readStoreList, storeGet } from './storeBodies';
 import { ledgerDateText } from './times';
+import { GATEWAY_PATHS, POINTS_PATHS } from '../../../contract/rewards/paths';
 
-export const POINTS_PATHS = {
-  ledger: '/app-api/store/point-transactions',
-  rules: '/app-api/store/point-rules',
-  exchangeRecords: '/app-api/store/store-products/getProductExchangeRecord',
-} as const;
-
-export const GATEWAY_PATHS = {
-  pointAccount: '/api/point-account',
-  picture: '/api/image/showImg',
-} as const;
+export { GATEWAY_PATHS, POINTS_PATHS } from '../../../contract/rewards/paths';
 
 export function storeGatewayBaseUrl(): string {
   return `${BASE_URLS.main}${STORE_GATEWAY_BASE}`;

@@ -7,11 +7,9 @@ import { failure, settle, success, type ServiceResult } from '../result';
 import { pageRows, payloadOf } from './cpsOrders';
 import type { WithdrawRecord } from './records';
 import { affiliateDateTimeText } from './times';
+import { WITHDRAW_PATHS } from '../../../contract/rewards/paths';
 
-export const WITHDRAW_PATHS = {
-  apply: '/app-api/cps/withdraw/apply',
-  records: '/app-api/cps/withdraw/records/page',
-} as const;
+export { WITHDRAW_PATHS } from '../../../contract/rewards/paths';
 
 /** The only amounts offered, whole yuan. */
 export const AMOUNT_OPTIONS = [5, 8, 15, 30] as const;

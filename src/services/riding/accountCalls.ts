@@ -4,16 +4,9 @@ import { settle, type ServiceResult } from '../result';
 import { get } from '@/utils/request';
 import { dataOf, failWith, postRental, readAcknowledgement, readList, readRecord, refusal, succeed } from './answers';
 import type { RideCard, RideCoupon, RideWalletBalance } from './records';
+import { AccountPaths } from '../../../contract/riding/paths';
 
-export const AccountPaths = {
-  rideCardCount: '/app-api/riding/ride-card/count',
-  buyRideCard: '/app-api/riding/ride-card/buy',
-  feeAppeal: '/app-api/riding/fee-appeal/create',
-  exchangeCoupon: '/app-api/ride/coupon/exchange',
-  walletBalance: '/api/ride/wallet/balance',
-  rideCards: '/api/ride/card/list',
-  rideCoupons: '/api/ride/coupon/list',
-} as const;
+export { AccountPaths } from '../../../contract/riding/paths';
 
 function readCardCount(answer: unknown): ServiceResult<number> {
   const refused = refusal(AccountPaths.rideCardCount, answer);

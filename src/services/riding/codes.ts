@@ -1,25 +1,7 @@
 // Code tables of the rental records and of the request bodies.
+import { OrderStatus } from '../../../contract/riding/codes';
 
-/** `ride_status` of an order (also the `rideStatus` query key of the ride pages). */
-export const RideStatus = {
-  Scanning: 0,
-  InUse: 1,
-  Locking: 2,
-  /** Locked, the ride is over. */
-  Ended: 3,
-  TempLocking: 4,
-  TempLocked: 5,
-  Unlocking: 6,
-} as const;
-
-/** `order_status` of an order. */
-export const OrderStatus = {
-  InProgress: 1,
-  AwaitingPayment: 2,
-  Completed: 3,
-  PartlyRefunded: 4,
-  Refunded: 5,
-} as const;
+export { OrderStatus, RideStatus } from '../../../contract/riding/codes';
 
 /** The texts the order pages show for `order_status`. */
 export const ORDER_STATUS_TEXT: Readonly<Record<number, string>> = {

@@ -6,14 +6,9 @@ import { areaCodeFor } from './areaCodes';
 import { failWith, nestedPayload, postEbike, readList, readRecord, refusal, succeed } from './answers';
 import { TRIP_PAY_ACTION, TRIP_PAY_CHANNEL, type FinishedListStatus } from './codes';
 import type { PayDisplayContent, RideOrder, TripPayOrder } from './records';
+import { OrderPaths } from '../../../contract/riding/paths';
 
-export const OrderPaths = {
-  unpaidList: '/app-api/ebike/order/unpay-list',
-  finishedList: '/app-api/ebike/order/finish-list',
-  unpaidDetail: '/app-api/ebike/order/unpay-detail',
-  finishedDetail: '/app-api/ebike/order/finish-detail',
-  createPayOrder: '/app-api/ebike/pay/order/create',
-} as const;
+export { OrderPaths } from '../../../contract/riding/paths';
 
 export interface OrderPage {
   /** Page number from 1. */

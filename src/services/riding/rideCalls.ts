@@ -9,18 +9,9 @@ import { failWith, nestedPayload, payload, postEbike, readAcknowledgement, readL
 import { FAULT_REPORT_SOURCE, HELMET_SWITCH, ONLY_AVAILABLE_BIKES, RideSource, type LockSwitch, type ParkingType } from './codes';
 import { extractBikeInfo } from './extractBikeInfo';
 import type { AreaInfo, BikeInfo, NearbyBike, Numeric, ParkingArea } from './records';
+import { RidePaths } from '../../../contract/riding/paths';
 
-export const RidePaths = {
-  areaInfo: '/app-api/ebike/ride/area-info',
-  nearbyBikes: '/app-api/ebike/ride/nearby-bikes',
-  parkingAreas: '/app-api/ebike/ride/nearby-parkingareas',
-  bikeInfo: '/app-api/ebike/ride/bike-info',
-  borrow: '/app-api/ebike/ride/borrow',
-  unlockHelmet: '/app-api/ebike/ride/unlock-helmet',
-  lockSwitch: '/app-api/ebike/ride/lockswitch',
-  returnBike: '/app-api/ebike/ride/return',
-  faultReport: '/app-api/ebike/ride/fault-reporting',
-} as const;
+export { RidePaths } from '../../../contract/riding/paths';
 
 /** A map centre in degrees. */
 export interface MapCentre {

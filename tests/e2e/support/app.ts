@@ -2,6 +2,7 @@
 // portrait page and the stand-in's test controls.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../../server/index';
+import { standInControl, type StandInControl } from '../../support/standInControl';
 import { launchChromium } from './browser';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -16,35 +17,7 @@ export const PHONE_CONTEXT = {
   timezoneId: 'Asia/Shanghai',
 } as const;
 
-export interface RecordedRequest {
-  id: number;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string>;
-  body?: unknown;
-  status?: number;
-}
-
-export interface Fault {
-  path: string;
-  kind: 'body401' | 'http500' | 'http' | 'delay' | 'malformed';
-  status?: number;
-  ms?: number;
-  /** The answer's JSON body of kinds 'http500' and 'http'. */
-  body?: unknown;
-  times?: number;
-}
-
-export interface StandInControl {
-  reset(): Promise<void>;
-  fault(fault: Fault): Promise<void>;
-  requests(pathPrefix?: string): Promise<RecordedRequest[]>;
-  /** Issues a session for a seeded user, as a sign-in would; answers the AuthResult and the user record. */
-  session(userId: number): Promise<Record<string, unknown> & { userInfo: Record<string, unknown> }>;
-  expireAccess(userId?: number): Promise<void>;
-  call<T = unknown>(path: string, body?: unknown): Promise<T>;
-}
+export type { Fault, RecordedRequest, StandInControl } from '../../support/standInControl';
 
 export interface E2E {
   baseUrl: string;
@@ -53,32 +26,6 @@ export interface E2E {
   /** A fresh phone-sized browser context and page; page errors are collected in `errors`. */
   newPage(options?: { storage?: Record<string, unknown>; hash?: string }): Promise<{ page: Page; context: BrowserContext; errors: string[] }>;
   close(): Promise<void>;
-}
-
-function controlFor(baseUrl: string): StandInControl {
-  async function call<T>(path: string, body?: unknown): Promise<T> {
-    const res = await fetch(new URL(`stand-in/test/${path}`, baseUrl), {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = (await res.json()) as { code: number; data: T; msg?: string };
-    if (json.code !== 0) throw new Error(`stand-in control ${path} failed: ${json.msg}`);
-    return json.data;
-  }
-  return {
-    call,
-    reset: async () => void (await call('reset', {})),
-    fault: async (fault) => void (await call('fault', fault)),
-    requests: async (pathPrefix) => {
-      const data = await call<{ requests: RecordedRequest[] } | RecordedRequest[]>(
-        `requests${pathPrefix ? `?path=${encodeURIComponent(pathPrefix)}` : ''}`,
-      );
-      return Array.isArray(data) ? data : data.requests;
-    },
-    session: (userId) => call('session', { userId }),
-    expireAccess: async (userId) => void (await call('expire-access', userId === undefined ? {} : { userId })),
-  };
 }
 
 /** Storage as the app keeps it (see src/kit/storage.ts): JSON under a prefix. */
@@ -93,7 +40,7 @@ export async function startE2E(): Promise<E2E> {
   return {
     baseUrl: server.url,
     browser,
-    control: controlFor(server.url),
+    control: standInControl(server.url),
     async newPage(options = {}) {
       const context = await browser.newContext(PHONE_CONTEXT);
       contexts.push(context);

@@ -5,6 +5,7 @@
 //   await eventually(() => host.count('mapReady')).toBe(1)   expect.poll with that patience
 //   await mapAtRest(frame)                                  the map has drawn all it was asked to
 //   await moveMap(frame, () => page.mouse.wheel(0, 4000))   a camera change, then the map at rest again
+//   await settled(page, e2e.control)                        nothing more to ask: then prove a request was not sent
 //   it('...', async () => { ... }, ROAD_TIMEOUT_MS)          a long road gets time for all its waits
 //   await requestsBeforeMarker(page, control, path, 600)     what the app asked for before a later marker request
 //
@@ -12,7 +13,7 @@
 // number of times it came to rest (src/static/js/map-library.ts).
 import { expect } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import type { RecordedRequest, StandInControl } from './app';
+import type { RecordedRequest, StandInControl } from '../../support/standInControl';
 
 /** How long one wait may take before the test fails. */
 export const PATIENCE_MS = 30_000;

@@ -1,8 +1,10 @@
-// Shared set-up of the API client tests against the stand-in: the server, its test controls, and a signed-in
-// rider for the real API client. Each test file mocks `@/kit/ui`, `@/kit/router` and `@/globalData`
-// itself (mocks belong to the file that imports the client).
-import { vi } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/index';
+// The set-up of every server test: one stand-in per file (`const standIn = useStandIn()` at the top), its
+// test controls, and for the API client tests a signed-in rider in a storage of their own. A file that uses
+// the app's client mocks `@/kit/ui`, `@/kit/router` and `@/globalData` itself (mocks belong to the file that
+// imports the client).
+import { afterAll, beforeAll, vi } from 'vitest';
+import { startServer, type RunningServer, type ServerOptions } from '../../../server/index';
+import { standInControl, type RecordedRequest, type StandInControl } from '../../support/standInControl';
 import type { AuthResult } from '@/utils/request';
 
 export const memory = new Map<string, string>();
@@ -16,39 +18,64 @@ vi.stubGlobal('localStorage', {
   },
 });
 
-export interface RecordedRequest {
-  path: string;
-  method: string;
-  body: Record<string, unknown>;
-}
+type StandInOptions = Omit<ServerOptions, 'mode'>;
 
-export class StandIn {
-  private constructor(readonly server: RunningServer) {}
+/**
+ * The stand-in of one test file, in test mode: `useStandIn()` starts it before the file's tests and closes
+ * it after them. It stands where a `RunningServer` does (`url`, `app`), with the typed test controls.
+ */
+export class StandIn implements RunningServer {
+  private running: RunningServer | null = null;
 
-  static async start(): Promise<StandIn> {
-    return new StandIn(await startServer(0, 'test'));
+  /** A stand-in started now, for a test that needs one of its own; the test closes it. */
+  static async start(options: StandInOptions = {}): Promise<StandIn> {
+    const standIn = new StandIn();
+    await standIn.open(options);
+    return standIn;
+  }
+
+  async open(options: StandInOptions = {}): Promise<void> {
+    this.running = await startServer(0, 'test', options);
+  }
+
+  get server(): RunningServer {
+    if (!this.running) throw new Error('the stand-in runs only inside the tests of the file that called useStandIn()');
+    return this.running;
+  }
+
+  get url(): string {
+    return this.server.url;
+  }
+
+  get port(): number {
+    return this.server.port;
+  }
+
+  get app(): RunningServer['app'] {
+    return this.server.app;
   }
 
   get origin(): string {
     return this.server.url.replace(/\/$/, '');
   }
 
-  async control<T = unknown>(path: string, body: unknown = {}): Promise<T> {
-    const res = await fetch(`${this.server.url}stand-in/test/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return ((await res.json()) as { data: T }).data;
+  /** The typed client of the test controls. */
+  get controls(): StandInControl {
+    return standInControl(this.server.url);
   }
 
-  async read<T = unknown>(path: string): Promise<T> {
-    const res = await fetch(`${this.server.url}stand-in/test/${path}`);
-    return ((await res.json()) as { data: T }).data;
+  /** Posts to a control and answers its `data`. */
+  control<T = unknown>(path: string, body: unknown = {}): Promise<T> {
+    return this.controls.call<T>(path, body);
   }
 
-  async recorded(path: string): Promise<RecordedRequest[]> {
-    return (await this.read<{ requests: RecordedRequest[] }>(`requests?path=${encodeURIComponent(path)}`)).requests;
+  /** Reads a control and answers its `data`. */
+  read<T = unknown>(path: string): Promise<T> {
+    return this.controls.call<T>(path);
+  }
+
+  recorded(path: string): Promise<RecordedRequest[]> {
+    return this.controls.requests(path);
   }
 
   /** Signs a seeded rider in the way the sign-in page leaves the phone. */
@@ -58,7 +85,7 @@ export class StandIn {
     userId = 1001,
   ): Promise<void> {
     memory.clear();
-    const session = await this.control<AuthResult & { userInfo: unknown }>('session', { userId });
+    const session = await this.controls.session(userId);
     client.saveAuthInfo(session);
     setStorage('userInfo', session.userInfo);
     setStorage('isLoggedIn', true);
@@ -71,9 +98,24 @@ export class StandIn {
     user.realNameStatus = 1;
   }
 
-  close(): Promise<void> {
-    return this.server.close();
-  }
+  close = async (): Promise<void> => {
+    const running = this.running;
+    this.running = null;
+    await running?.close();
+  };
+}
+
+/**
+ * The file's stand-in: started before its tests (after the file's earlier `beforeAll` hooks, so options
+ * given as a function may read what they made), closed after all of them.
+ */
+export function useStandIn(options: StandInOptions | (() => StandInOptions) = {}): StandIn {
+  const standIn = new StandIn();
+  beforeAll(async () => {
+    await standIn.open(typeof options === 'function' ? options() : options);
+  });
+  afterAll(() => standIn.close());
+  return standIn;
 }
 
 /** Waits until `probe` gives a value that `done` accepts, or fails after `timeoutMs`. */

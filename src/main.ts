@@ -13,6 +13,7 @@ import { ROUTES } from './pages';
 import { installPageHelpers } from '@/utils/pageHelpers';
 import { startHomeFirstPage } from '@/services/goods/homeFirstPage';
 import './styles/base.css';
+import './styles/page.css';
 
 installRoutes({ ...ROUTES, component: pageComponent });
 // The home's first goods are asked for while the app is still starting, when it starts on the home.

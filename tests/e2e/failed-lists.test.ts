@@ -98,7 +98,9 @@ describe('a failed first read', () => {
   it.each(LISTS)(
     '$name shows its failure, not its empty state, and a tap on "重新加载" brings the list',
     async ({ name, hash, path, failure, empty, recovered, reach }) => {
-      await e2e.control.fault({ path, kind: 'http500', times: 1 });
+      // Every read fails until the failure is shown: a page that reads again on a show of its own (the
+      // browser tab coming to the front) still meets the failure.
+      await e2e.control.fault({ path, kind: 'http500' });
       const { page, errors, screen } = await openSignedIn(hash);
       await reach?.(screen);
       const alert = screen.getByRole('alert').filter({ hasText: failure });
@@ -106,6 +108,7 @@ describe('a failed first read', () => {
       expect(await screen.getByText(empty, { exact: true }).count()).toBe(0);
       await page.screenshot({ path: `${RESULTS}failed-lists-${name}.png` });
       expect(await seriousFindings(page)).toEqual([]);
+      await e2e.control.call('fault/clear', { path });
       const before = await asked(path);
       await alert.getByRole('button', { name: '重新加载' }).click();
       await recovered(screen);

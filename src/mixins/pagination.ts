@@ -106,6 +106,12 @@ export function pagination<Row = Record<string, unknown>>(options: PaginationOpt
         listLoaded: false,
       };
     },
+    computed: {
+      /** The list's state as the shared paged list takes it: `<PagedList v-bind="pagedList" @retry="retryLoad">`. */
+      pagedList(): { count: number; loading: boolean; loaded: boolean; failed: string; noMore: boolean } {
+        return { count: this.list.length, loading: this.isLoading, loaded: this.listLoaded, failed: this.loadError, noMore: this.noMore };
+      },
+    },
     mounted() {
       void this.resetAndLoad();
       this.$nextTick(() => this._initPaginationObserver());

@@ -9,6 +9,7 @@ import { calcEstimatedTime, formatDuration, loginExeBtn, timestampToTime as page
 import { formatAmount } from './money';
 import { isSignedIn, storedUserInfo, type UserInfo } from './session';
 import { chineseDateTimeText, clockText, isRecord, localDate } from './values';
+import { REAL_NAME_PAGE, REAL_NAME_PROMPT } from './realName';
 
 export { calcEstimatedTime, formatDuration, loginExeBtn };
 
@@ -103,14 +104,7 @@ export function checkRealNameAuth(): boolean {
 }
 
 export async function showRealNameAuthModal(onConfirm?: () => void): Promise<void> {
-  const answer = await ui.showModal({
-    title: '实名认证',
-    content: '请先进行实名认证',
-    showCancel: true,
-    cancelText: '取消',
-    confirmText: '去认证',
-    confirmColor: '#3e89fb',
-  });
+  const answer = await ui.showModal({ ...REAL_NAME_PROMPT, showCancel: true });
   if (answer.confirm && typeof onConfirm === 'function') onConfirm();
 }
 
@@ -190,7 +184,7 @@ function openScannedBike(code: string, scope: PageScope): void {
     scope.redirectTo(buildUrl('/pages/riding/map', { mode: 'confirm', bikeCode: code, source: 'scan' }));
     return;
   }
-  void showRealNameAuthModal(() => scope.navigateTo('/pages/mine/realname'));
+  void showRealNameAuthModal(() => scope.navigateTo(REAL_NAME_PAGE));
 }
 
 function failureText(failure: unknown): string {

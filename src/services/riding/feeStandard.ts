@@ -1,14 +1,11 @@
 // The fee standard of the operating area, as the pricing page shows it from the cached area record.
 // Values are shown as the server sent them, without any change of decimals; a money field that is
 // missing shows 0, any other missing field nothing.
-import { finiteNumber, isRecord } from '@/utils/values';
+import { finiteNumber, idText, isRecord } from '@/utils/values';
 import type { AreaInfo } from './records';
 
 /** A field as it came: a number or a text as it is, anything else nothing. */
-function asSent(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  return typeof value === 'string' ? value : '';
-}
+const asSent = idText;
 
 /** A money field as it came, 0 when it is missing or empty. */
 function moneyAsSent(value: unknown): string {

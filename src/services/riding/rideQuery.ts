@@ -1,7 +1,7 @@
 // The ride controller's address: the mode it opens in, read from its query, and the address of the
 // map page it shows, which carries the ride on. Every value of the map page's address is encoded, so a
 // bike code with "&" or "#" arrives there as it was typed.
-import { wholeNumber } from '@/utils/values';
+import { textOf, wholeNumber } from '@/utils/values';
 import type { AreaInfo } from './records';
 
 export const FULL_MAP_PAGE = 'static/map/riding_full_map.html';
@@ -23,10 +23,6 @@ export interface RideState {
   areaInfo: AreaInfo;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function sourceOf(value: unknown): EnterSource {
   return value === 'scan' || value === 'unlock' ? value : '';
 }
@@ -46,13 +42,13 @@ export function readRideQuery(query: Record<string, string> | null | undefined):
   };
   if (q.mode === 'confirm') {
     state.confirmMode = true;
-    state.bikeCode = text(q.bikeCode);
+    state.bikeCode = textOf(q.bikeCode);
     state.enterSource = sourceOf(q.source);
   } else if (q.mode === 'riding') {
     state.ridingMode = true;
-    state.bikeCode = text(q.bikeCode);
-    state.orderNo = text(q.orderNo);
-    state.startTime = text(q.startTime);
+    state.bikeCode = textOf(q.bikeCode);
+    state.orderNo = textOf(q.orderNo);
+    state.startTime = textOf(q.startTime);
     state.rideStatus = wholeNumber(q.rideStatus) ?? 1;
   } else if (q.mode === 'parking') {
     state.defaultMode = 'parking';

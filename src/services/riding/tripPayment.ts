@@ -15,7 +15,7 @@ import type { TripPayment } from './orderCalls';
 import type { RideOrder } from './records';
 import { realTimers, type ModalRequest, type RideTimers } from './rideHostPorts';
 import { ongoingOrderEntry } from './ongoingOrder';
-import { hasAmountToPay, isOrderRecord, isRideRunning, isTripPaid, tripFees, tripOrderInfo, type FeeLine, type TripOrderInfo } from './tripDisplay';
+import { hasAmountToPay, isOrderRecord, isRideRunning, isTripPaid, tripFees, tripOrderInfo, type TripFees, type TripOrderInfo } from './tripDisplay';
 
 export const POLL_READS = 5;
 export const POLL_GAP_MS = 1000;
@@ -23,16 +23,10 @@ export const POLL_GAP_MS = 1000;
 export type TripLoad = 'loading' | 'ready' | 'failed';
 
 /** The trip end's fields, as the page holds them. */
-export interface TripEndState {
+export interface TripEndState extends TripFees {
   orderNo: string;
   orderInfo: Partial<TripOrderInfo>;
   load: TripLoad;
-  baseFee: string;
-  timeFee: string;
-  helmetFee: string;
-  extraFees: FeeLine[];
-  totalFee: string;
-  remainFee: string;
   isPaid: boolean;
   showPayPanel: boolean;
   isPaying: boolean;

@@ -1,6 +1,6 @@
 // The picked place as the host pushes it (`PickedLocation`): a name, an address and the point in
 // GCJ-02 degrees. Pure readers, so the page never trusts the shape of what it is handed.
-import { finiteNumber } from '@/utils/values';
+import { finiteNumber, textOf } from '@/utils/values';
 
 export interface PickedLocation {
   name: string;
@@ -9,17 +9,13 @@ export interface PickedLocation {
   longitude: number;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The place of a push; null when the push is no record. A coordinate that is no number reads as 0. */
 export function readPlace(value: unknown): PickedLocation | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
   return {
-    name: text(record.name),
-    address: text(record.address),
+    name: textOf(record.name),
+    address: textOf(record.address),
     latitude: finiteNumber(record.latitude) ?? 0,
     longitude: finiteNumber(record.longitude) ?? 0,
   };

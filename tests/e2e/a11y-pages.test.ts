@@ -1,18 +1,13 @@
 // Accessibility of the app's other pages with content, as axe sees them in a phone browser: the rewards,
 // the hubs on every side, the ride pages, the account, customer service and the riding information, and
 // the goods pages. Each page is opened signed in as the demo rider 1001 and checked once its content is in.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signedInStorage, startE2E, type E2E } from './support/app';
+import { signedInStorage, useE2E } from './support/app';
 import { seriousFindings } from './support/axe';
 import { eventually } from './support/wait';
 
-let e2e: E2E;
-
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e?.close());
+const e2e = useE2E({ reset: false });
 
 interface Road {
   address: string;

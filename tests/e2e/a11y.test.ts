@@ -3,17 +3,12 @@
 // sign-in, the pile page, a charging order's detail with its tariff sheet, the cards hub with a coupon's
 // usage sheet, the payment result, the maintenance notice and the place view. The other pages with
 // content are in a11y-pages.test.ts.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signedInStorage, startE2E, type E2E } from './support/app';
+import { signedInStorage, useE2E } from './support/app';
 import { seriousFindings } from './support/axe';
 
-let e2e: E2E;
-
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e?.close());
+const e2e = useE2E({ reset: false });
 
 /** A paid charging order of rider 1001 on port 1 of the ordinary pile, created as the payment panel would. */
 async function paidOrder(accessToken: string): Promise<number> {

@@ -2,33 +2,28 @@
 // real name (the unlock gate then lets them through), changes nickname, avatar and phone, signs in with the
 // new phone and signs out; the next rider on the same page sees nothing of them. Also the saves a server
 // refuses with HTTP 500, which change nothing.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PHONE_CONTEXT, signedInStorage, startE2E, storageScript, type E2E } from './support/app';
+import { PHONE_CONTEXT, shotPath, signedInStorage, storageScript, useE2E, visiblePage } from './support/app';
 import { pullDown } from './support/rider';
 import { launchChromium } from './support/browser';
 import { qrPng } from './fixtures/qrImages';
 import { eventually, ROAD_TIMEOUT_MS } from './support/wait';
 
-const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 const NEW_PHONE = '13900000009';
 const CHANGED_PHONE = '13912340000';
 const PASSWORD = 'Ride2026';
 
-let e2e: E2E;
+const e2e = useE2E();
 /** Its fake camera films nothing: bike codes come from the album. */
 let albumBrowser: Browser;
 
 beforeAll(async () => {
-  e2e = await startE2E();
   albumBrowser = await launchChromium({ args: ['--use-fake-device-for-media-stream'] });
 });
 afterAll(async () => {
   await albumBrowser?.close();
-  await e2e?.close();
 });
-beforeEach(() => e2e.control.reset());
 
 /**
  * What an app shell with WeChat puts on the page: the platform's sign-in, played here by the stand-in, which
@@ -59,7 +54,6 @@ async function openApp(hash: string, options: { wechat?: Record<string, unknown>
 }
 
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
-const visiblePage = (page: Page) => page.locator('.kit-page:visible');
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
     const raw = localStorage.getItem('pexadu:' + k);
@@ -106,7 +100,7 @@ async function signOut(page: Page) {
 /** A screenshot once every toast and overlay has gone. */
 async function snap(page: Page, name: string) {
   await eventually(() => page.locator('.van-toast:visible').count()).toBe(0);
-  await page.screenshot({ path: `${RESULTS}account-${name}.png` });
+  await page.screenshot({ path: shotPath(`account-${name}`) });
 }
 
 async function toast(page: Page, text: string) {

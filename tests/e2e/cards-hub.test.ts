@@ -1,30 +1,21 @@
 // The cards hub in a phone browser: the rider's charging cards and coupons, the ride wallet, ride
 // cards and ride coupons; a verified rider buys a ride card and sees it counted and listed; a card
 // number leads to its top-up page, whose pay button takes no payment yet.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signedInStorage, startE2E, type E2E } from './support/app';
+import { shotPath, signedInStorage, useE2E, visiblePage } from './support/app';
 import { pullDown } from './support/rider';
 import { eventually, ROAD_TIMEOUT_MS } from './support/wait';
 
-const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 const CARD_PAGE = '/app-api/charge/card/page';
 const WALLET = '/api/ride/wallet/balance';
 
-let e2e: E2E;
-beforeAll(async () => {
-  mkdirSync(RESULTS, { recursive: true });
-  e2e = await startE2E();
-});
-afterAll(() => e2e.close());
-beforeEach(() => e2e.control.reset());
+const e2e = useE2E();
 
 async function open(hash: string, userId = 1001) {
   const storage = await signedInStorage(e2e.control, userId);
   const opened = await e2e.newPage({ storage, hash });
-  return { ...opened, screen: opened.page.locator('.kit-page:visible') };
+  return { ...opened, screen: visiblePage(opened.page) };
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor();
@@ -43,7 +34,7 @@ describe('the cards hub', () => {
     expect(await screen.locator('.physical-cards__count').textContent()).toBe('12张');
     expect(await cards.first().locator('.charging-card__money').textContent()).toBe('￥123.45');
     expect(await cards.nth(3).locator('.charging-card__place').textContent()).toBe('片区：-');
-    await page.screenshot({ path: `${RESULTS}cards-hub-charging.png` });
+    await page.screenshot({ path: shotPath('cards-hub-charging') });
     await scrollDown(page);
     await eventually(() => cards.count()).toBe(12);
     await screen.getByText('没有更多数据了').waitFor();
@@ -60,7 +51,7 @@ describe('the cards hub', () => {
       const { page, errors, screen } = await open('/pages/card/card?tab=ride');
       await eventually(() => screen.locator('.ride-wallet__balance').textContent()).toBe('500.00');
       expect(await screen.getByRole('tab', { name: '钱包' }).getAttribute('aria-selected')).toBe('true');
-      await page.screenshot({ path: `${RESULTS}cards-hub-riding.png` });
+      await page.screenshot({ path: shotPath('cards-hub-riding') });
       await pullDown(page, 300);
       await eventually(async () => (await e2e.control.requests(WALLET)).length).toBe(2);
 
@@ -74,7 +65,7 @@ describe('the cards hub', () => {
       await screen.getByRole('tab', { name: '骑行卡' }).click();
       const rideCards = screen.locator('.ride-card');
       await eventually(() => rideCards.locator('.ride-card__name').allTextContents()).toEqual(['7天3次卡']);
-      await page.screenshot({ path: `${RESULTS}cards-hub-ride-cards.png` });
+      await page.screenshot({ path: shotPath('cards-hub-ride-cards') });
       await rideCards.first().locator('.ride-card__top').click();
       await screen.getByText('暂无消费记录').waitFor();
       expect(page.url()).toContain('/pages/card/rideCardDetail?cardData=');
@@ -87,7 +78,7 @@ describe('the cards hub', () => {
     const { page, errors, screen } = await open('/pages/card/card?tab=ride&type=coupon');
     await eventually(() => screen.locator('.ride-coupon__name').count()).toBe(2);
     expect(await screen.locator('.card-hub__tab[aria-selected="true"]').count()).toBe(0);
-    await page.screenshot({ path: `${RESULTS}cards-hub-ride-coupons.png` });
+    await page.screenshot({ path: shotPath('cards-hub-ride-coupons') });
     expect(errors).toEqual([]);
   });
 
@@ -102,7 +93,7 @@ describe('the cards hub', () => {
       await purchase.getByRole('button', { name: /30日骑行卡/ }).click();
       const sheet = page.getByRole('dialog', { name: '骑行卡购买' });
       await sheet.getByText('每天可抵扣2次').waitFor();
-      await page.screenshot({ path: `${RESULTS}buy-ride-card.png` });
+      await page.screenshot({ path: shotPath('buy-ride-card') });
       await sheet.getByRole('button', { name: '立即支付58元' }).click();
       await toast(page, '购买成功');
       await eventually(() => purchase.locator('.buy-ride-card__count').textContent()).toBe('（共3张）');
@@ -145,7 +136,7 @@ describe('the cards hub', () => {
       expect(await recharge.getByLabel('其他金额').inputValue()).toBe('12.34');
       await recharge.getByRole('radio', { name: '¥50' }).click();
       expect(await recharge.locator('.recharge__money').textContent()).toBe('¥50');
-      await page.screenshot({ path: `${RESULTS}card-recharge.png` });
+      await page.screenshot({ path: shotPath('card-recharge') });
       await recharge.getByRole('button', { name: '立即支付' }).click();
       await toast(page, '功能开发中...');
       expect(await e2e.control.requests('/app-api/pay/card-recharge/create')).toEqual([]);

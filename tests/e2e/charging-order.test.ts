@@ -1,19 +1,13 @@
 // A paid charging order in a phone browser: the result page waits for the pile, opens the running
 // order, the live values move on a pull, the charge is stopped and the finished order shows; a pile
 // that never starts ends in the result page's failure; a test pile's order stays under /newv.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { detailRow, pullDown } from './support/rider';
-import { signedInStorage, startE2E, type E2E } from './support/app';
+import { signedInStorage, useE2E, visiblePage } from './support/app';
 import { eventually } from './support/wait';
 
-let e2e: E2E;
-
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e.close());
-beforeEach(() => e2e.control.reset());
+const e2e = useE2E();
 
 const ORDINARY_PILE = { id: 501, code: '86001001', port: 1, payMoney: 300 };
 const TEST_PILE = { id: 901, code: '86009001', port: 1, payMoney: 100 };
@@ -90,7 +84,7 @@ describe('a paid charging order', () => {
 
     await screen.getByRole('button', { name: '查看详情' }).click();
     await page.waitForURL((url) => url.hash === `#/pages/station/detail?id=${orderId}`);
-    const detail = page.locator('.kit-page:visible');
+    const detail = visiblePage(page);
     await detail.locator('.order-detail__status-label', { hasText: '充电中' }).waitFor();
     await detail.getByRole('button', { name: '结束充电' }).waitFor();
     const voltage = detailRow(detail, '输入电压');
@@ -112,7 +106,7 @@ describe('a paid charging order', () => {
     await page.waitForURL((url) => url.hash === '#/pages/station/station');
 
     await page.goto(`${e2e.baseUrl}?load=again#/pages/station/detail?id=${orderId}`);
-    const finished = page.locator('.kit-page:visible');
+    const finished = visiblePage(page);
     await finished.locator('.order-detail__status-label', { hasText: '已停止' }).waitFor();
     await eventually(() => detailRow(finished, '结束原因').textContent()).toBe('用户主动停止');
     await finished.getByRole('button', { name: '再来一单' }).waitFor();
@@ -168,7 +162,7 @@ describe("a test pile's order", () => {
     await screen.getByText('设备启动成功').waitFor();
     await screen.getByRole('button', { name: '查看详情' }).click();
     await page.waitForURL((url) => url.hash === `#/pages/station/detail?id=${orderId}&isTest=true`);
-    const detail = page.locator('.kit-page:visible');
+    const detail = visiblePage(page);
     await eventually(() => detailRow(detail, '输入电压').textContent()).toMatch(/\dV$/);
 
     await detail.getByRole('button', { name: '结束充电' }).click();

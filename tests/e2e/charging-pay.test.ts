@@ -1,21 +1,15 @@
 // Paying for a charge in a phone browser: open a pile by its code, choose a port and an amount, pay on
 // the stand-in's cashier in a new tab, come back to the app, and land on the start result page.
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { comeBack } from './support/rider';
-import { signedInStorage, startE2E, type E2E } from './support/app';
+import { shotPath, signedInStorage, useE2E } from './support/app';
 import { ORDINARY_PILE_CODE } from '../../server/data/piles';
 import { eventually, PATIENCE_MS, requestsBeforeMarker } from './support/wait';
 
-let e2e: E2E;
+const e2e = useE2E();
 
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e.close());
 beforeEach(async () => {
-  await e2e.control.reset();
   await e2e.control.call('charge-orders/timing', { startDelayMs: 300 });
 });
 
@@ -31,7 +25,6 @@ interface StandInOrder {
   payAmount: number;
 }
 
-const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 const pilePage = (page: Page) => page.locator('[data-route="pages/station/stationDetail"]');
 const panel = (page: Page) => pilePage(page).locator('.pay-info');
@@ -104,7 +97,7 @@ describe('paying for a charge', () => {
     await sheet.locator('.voucher-card', { hasText: '¥充电代金券5元' }).first().click();
     await sheet.getByRole('button', { name: '确认选择' }).click();
     await panel(page).getByText('将使用：充电代金券5元（余额5元）').waitFor();
-    await page.screenshot({ path: `${RESULTS}charging-pay-voucher.png` });
+    await page.screenshot({ path: shotPath('charging-pay-voucher') });
     await panel(page).locator('.pay-info__submit').click();
 
     const [order] = await ordersOf1001();
@@ -216,7 +209,7 @@ describe('paying for a charge', () => {
     await expect(panel(page).locator('.pay-info__submit').textContent()).resolves.toMatch(/^继续支付/);
 
     // Closed and opened again: the same payment goes on.
-    await page.screenshot({ path: `${RESULTS}charging-pay-continue.png` });
+    await page.screenshot({ path: shotPath('charging-pay-continue') });
     await panel(page).getByRole('button', { name: '取消' }).click();
     await panel(page).waitFor({ state: 'detached' });
     await screen.locator('.pile-footer__pay').click();

@@ -1,26 +1,20 @@
 // A rider's whole charging road in a phone browser: scan the pile's label, pick a port and an amount,
 // pay on the cashier tab, come back, watch the pile start, follow the running charge, stop it, and
 // read the finished order.
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ORDINARY_PILE_CODE } from '../../server/data/piles';
 import { qrPng } from './fixtures/qrImages';
 import { comeBack, detailRow, pullDown } from './support/rider';
-import { signedInStorage, startE2E, type E2E } from './support/app';
+import { signedInStorage, useE2E, visiblePage } from './support/app';
 import { eventually, PATIENCE_MS } from './support/wait';
 
-let e2e: E2E;
+const e2e = useE2E();
 
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e.close());
 beforeEach(async () => {
-  await e2e.control.reset();
   await e2e.control.call('charge-orders/timing', { startDelayMs: 500 });
 });
 
-const visiblePage = (page: Page) => page.locator('.kit-page:visible');
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 
 it('scans, pays, starts, follows, stops and reads the finished order', async () => {

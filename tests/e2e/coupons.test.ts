@@ -1,25 +1,19 @@
 // The charging coupons in a phone browser: the list pages to its end as the rider scrolls, and a
 // coupon's usage records open in a sheet.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signedInStorage, startE2E, type E2E } from './support/app';
+import { signedInStorage, useE2E, visiblePage } from './support/app';
 import { SEEDED_COUPON_COUNT } from '../../server/data/coupons';
 import { eventually, requestsBeforeMarker } from './support/wait';
 
-let e2e: E2E;
-
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e.close());
-beforeEach(() => e2e.control.reset());
+const e2e = useE2E();
 
 const COUPON_LIST = '/app-api/store/charging-coupons/user';
 
 async function openCoupons() {
   const storage = await signedInStorage(e2e.control, 1001);
   const opened = await e2e.newPage({ storage, hash: '/pages/card/card?type=coupon' });
-  const screen = opened.page.locator('.kit-page:visible');
+  const screen = visiblePage(opened.page);
   return { ...opened, screen, cards: screen.locator('.coupon-card') };
 }
 

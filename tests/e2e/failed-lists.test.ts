@@ -1,37 +1,22 @@
 // Failed reads in a phone browser: each list or figure whose first read fails shows that failure (never
 // its empty state or a 0), and a retry brings the answer. And a station search whose server repeats
 // the same stations on every page stops asking instead of asking again and again.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { PHONE_CONTEXT, signedInStorage, startE2E, type E2E } from './support/app';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { PHONE_CONTEXT, shotPath, signedInStorage, useE2E, visiblePage } from './support/app';
 import { seriousFindings } from './support/axe';
 import { pullDown } from './support/rider';
 import { eventually, PATIENCE_MS, ROAD_TIMEOUT_MS } from './support/wait';
 
-const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 const NEARBY = '/app-api/charge/pile-device/nearbyPileDevicePage';
 const HERE = { longitude: 120.1254, latitude: 30.2725 };
 
-let e2e: E2E;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  mkdirSync(RESULTS, { recursive: true });
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
-  await e2e.close();
-});
-beforeEach(() => e2e.control.reset());
-
-const visible = (page: Page) => page.locator('.kit-page:visible');
+const e2e = useE2E();
 
 async function openSignedIn(hash: string) {
   const storage = await signedInStorage(e2e.control, 1001);
   const opened = await e2e.newPage({ storage, hash });
-  return { ...opened, screen: visible(opened.page) };
+  return { ...opened, screen: visiblePage(opened.page) };
 }
 
 const asked = async (path: string) => (await e2e.control.requests(path)).length;
@@ -106,7 +91,7 @@ describe('a failed first read', () => {
       const alert = screen.getByRole('alert').filter({ hasText: failure });
       await alert.waitFor({ timeout: PATIENCE_MS });
       expect(await screen.getByText(empty, { exact: true }).count()).toBe(0);
-      await page.screenshot({ path: `${RESULTS}failed-lists-${name}.png` });
+      await page.screenshot({ path: shotPath(`failed-lists-${name}`) });
       expect(await seriousFindings(page)).toEqual([]);
       await e2e.control.call('fault/clear', { path });
       const before = await asked(path);
@@ -127,7 +112,7 @@ describe('a failed first read', () => {
       const balance = screen.locator('.ride-wallet__balance');
       await eventually(async () => (await e2e.control.requests('/api/ride/wallet/balance')).length).toBe(1);
       await eventually(() => balance.textContent()).toBe('--');
-      await page.screenshot({ path: `${RESULTS}failed-lists-ride-wallet.png` });
+      await page.screenshot({ path: shotPath('failed-lists-ride-wallet') });
       await pullDown(page, 300);
       await eventually(() => balance.textContent()).toBe('500.00');
       expect(errors).toEqual([]);
@@ -151,7 +136,7 @@ describe('a failed first read', () => {
 /** A phone at HERE with its position allowed. */
 async function phone(hash: string) {
   const context = await e2e.browser.newContext({ ...PHONE_CONTEXT, geolocation: { ...HERE, accuracy: 15 }, permissions: ['geolocation'] });
-  contexts.push(context);
+  e2e.track(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
@@ -169,7 +154,7 @@ describe('the station lists', () => {
       const alert = screen.getByRole('alert').filter({ hasText: '加载失败' });
       await alert.waitFor({ timeout: PATIENCE_MS });
       expect(await screen.getByText('暂无充电站', { exact: true }).count()).toBe(0);
-      await page.screenshot({ path: `${RESULTS}failed-lists-charging-tab.png` });
+      await page.screenshot({ path: shotPath('failed-lists-charging-tab') });
       await alert.getByRole('button', { name: '重新加载' }).click();
       await eventually(() => screen.locator('.station-card').count()).toBe(20);
       expect((await e2e.control.requests(NEARBY)).map((request) => request.query.pageNo)).toEqual(['1', '1']);

@@ -2,49 +2,43 @@
 // charging order picked from their orders, follows it in the progress list and opens it; reports a pile by
 // scanning its label; reports a faulty bike with its position picked on the map; appeals the fee of a
 // finished trip. Screenshots of the centre, each form and the picker go to test-results/.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { PHONE_CONTEXT, signedInStorage, startE2E, storageScript, type E2E } from './support/app';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { PHONE_CONTEXT, shotPath, signedInStorage, storageScript, useE2E } from './support/app';
 import { launchChromium } from './support/browser';
 import { qrPng, writeQrY4m } from './fixtures/qrImages';
 import { eventually, mapAtRest, moveMap, ROAD_TIMEOUT_MS } from './support/wait';
 import { seriousFindings as findings } from './support/axe';
 
-const RESULTS = 'test-results/';
 const PILE_LABEL = 'https://pile.example.com/charge?id=86001002';
 /** A finished trip of rider 1001 in the stand-in's seed. */
 const FINISHED_TRIP = 'EB202505061832110001';
 /** Where the rider stands: near 文三路停车点, inside the lookup's district. */
 const RIDER_POSITION = { latitude: 30.2712, longitude: 120.1308 };
 
-let e2e: E2E;
+const e2e = useE2E();
 let dir: string;
 /** Its camera films the pile's label. */
 let cameraBrowser: Browser;
-const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  e2e = await startE2E();
   dir = mkdtempSync(join(tmpdir(), 'pexadu-feedback-'));
   const video = join(dir, 'pile-label.y4m');
   await writeQrY4m(PILE_LABEL, video);
   cameraBrowser = await launchChromium({ args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`] });
 });
 afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
   await cameraBrowser?.close();
-  await e2e?.close();
   rmSync(dir, { recursive: true, force: true });
 });
-beforeEach(() => e2e.control.reset());
 
 /** A signed-in rider's phone on an address of the app, with camera and position allowed. */
 async function openPhone(hash: string, browser: Browser = e2e.browser) {
   const context = await browser.newContext({ ...PHONE_CONTEXT, geolocation: RIDER_POSITION });
-  contexts.push(context);
+  e2e.track(context);
   await context.grantPermissions(['camera', 'geolocation'], { origin: e2e.baseUrl });
   const storage = await signedInStorage(e2e.control, 1001);
   await context.addInitScript(`if (!sessionStorage.getItem('e2e-seeded')) { sessionStorage.setItem('e2e-seeded', '1'); ${storageScript(storage)} }`);
@@ -82,7 +76,7 @@ describe('charging feedback', () => {
       const { page, errors } = await openPhone('/pages/feedback/chargeFeedback');
       const centre = screen(page, 'pages/feedback/chargeFeedback');
       await centre.getByText('Hi~~请选中充电订单或设备进行反馈').waitFor();
-      await page.screenshot({ path: `${RESULTS}feedback-centre.png` });
+      await page.screenshot({ path: shotPath('feedback-centre') });
       expect(await seriousFindings(page)).toEqual([]);
 
       await centre.getByRole('button', { name: '中途断电' }).click();
@@ -93,7 +87,7 @@ describe('charging feedback', () => {
       await form.getByRole('button', { name: '切换订单 >' }).click();
       const picker = screen(page, 'pages/feedback/realTimeOrder');
       await eventually(() => picker.locator('.picker__row').count()).toBe(3);
-      await page.screenshot({ path: `${RESULTS}feedback-order-picker.png` });
+      await page.screenshot({ path: shotPath('feedback-order-picker') });
       await picker.locator('.picker__row').nth(1).click();
       await eventually(() => routeOf(page)).toBe('pages/feedback/orderDetail');
       await eventually(() => form.locator('.fb-order__code').textContent()).not.toBe(latest);
@@ -102,7 +96,7 @@ describe('charging feedback', () => {
       await form.getByLabel('问题描述').fill('充到一半断电，钱没有退');
       await choosePictures(page, () => form.getByRole('button', { name: /点击上传图片/ }).click(), 1);
       await form.getByRole('img', { name: '已上传的图片' }).waitFor();
-      await page.screenshot({ path: `${RESULTS}feedback-order-form.png` });
+      await page.screenshot({ path: shotPath('feedback-order-form') });
       await form.getByRole('button', { name: '提交', exact: true }).click();
       await confirmDialog(page, '用户反馈');
       await page.getByText('提交成功').waitFor();
@@ -119,7 +113,7 @@ describe('charging feedback', () => {
       await card.getByText('充到一半断电，钱没有退').waitFor();
       await expect(card.locator('.progress__kinds').textContent()).resolves.toBe('订单问题');
       await expect(card.locator('.fb-status').textContent()).resolves.toBe('未处理');
-      await page.screenshot({ path: `${RESULTS}feedback-progress.png` });
+      await page.screenshot({ path: shotPath('feedback-progress') });
       expect(await seriousFindings(page)).toEqual([]);
 
       await card.click();
@@ -128,7 +122,7 @@ describe('charging feedback', () => {
       await detail.getByText(picked).waitFor();
       await detail.getByRole('img', { name: '反馈图片' }).waitFor();
       expect(page.url()).toMatch(/resultDetail\?id=\d+$/);
-      await page.screenshot({ path: `${RESULTS}feedback-detail.png` });
+      await page.screenshot({ path: shotPath('feedback-detail') });
       expect(errors).toEqual([]);
     },
     ROAD_TIMEOUT_MS,
@@ -147,7 +141,7 @@ describe('charging feedback', () => {
       await form.getByRole('button', { name: /扫描/ }).click();
       await eventually(() => form.getByLabel('设备编号').inputValue()).toBe('86001002');
       await form.getByLabel('问题描述').fill('插座松动');
-      await page.screenshot({ path: `${RESULTS}feedback-device-form.png` });
+      await page.screenshot({ path: shotPath('feedback-device-form') });
       expect(await seriousFindings(page)).toEqual([]);
       await form.getByRole('button', { name: '提交反馈' }).click();
       await confirmDialog(page, '用户反馈');
@@ -178,7 +172,7 @@ describe('riding feedback', () => {
       await form.getByRole('textbox', { name: '车辆编码' }).fill('8600003');
       await form.getByRole('button', { name: '确认提交' }).click();
       await page.getByRole('status').getByText('请选择车辆位置').waitFor();
-      await page.screenshot({ path: `${RESULTS}feedback-fault-form.png` });
+      await page.screenshot({ path: shotPath('feedback-fault-form') });
       expect(await seriousFindings(page)).toEqual([]);
 
       await form.getByRole('button', { name: /车辆位置/ }).click();
@@ -200,7 +194,7 @@ describe('riding feedback', () => {
       const named = await frame.locator('#locationName').textContent();
       expect(named).not.toBe('未能识别该位置');
       await mapAtRest(frame);
-      await page.screenshot({ path: `${RESULTS}feedback-map-picker.png` });
+      await page.screenshot({ path: shotPath('feedback-map-picker') });
       await frame.getByRole('button', { name: '确认选择' }).click();
 
       await eventually(() => routeOf(page)).toBe('pages/feedback/faultReport');
@@ -241,7 +235,7 @@ describe('riding feedback', () => {
       await card.getByText('刹车失灵').waitFor();
       await expect(card.locator('.progress__kinds').textContent()).resolves.toBe('设备问题骑行问题');
       await expect(progress.locator('.progress__card').count()).resolves.toBe(1);
-      await page.screenshot({ path: `${RESULTS}feedback-progress-ride.png` });
+      await page.screenshot({ path: shotPath('feedback-progress-ride') });
       expect(await seriousFindings(page)).toEqual([]);
 
       await card.click();
@@ -249,7 +243,7 @@ describe('riding feedback', () => {
       await detail.getByRole('heading', { name: '反馈信息' }).waitFor();
       await expect(detail.locator('.fb-detail__row').allTextContents()).resolves.toEqual(expect.arrayContaining(['设备编号8600003', '问题标签刹车', '反馈问题刹车失灵']));
       await expect(detail.getByRole('heading', { name: '订单信息' }).count()).resolves.toBe(0);
-      await page.screenshot({ path: `${RESULTS}feedback-detail-ride.png` });
+      await page.screenshot({ path: shotPath('feedback-detail-ride') });
 
       // Back on the list, the charging tab still holds only the charging reports.
       await page.goBack();
@@ -272,7 +266,7 @@ describe('riding feedback', () => {
       await form.getByLabel('申诉理由').fill('  还车后仍在计费  ');
       await choosePictures(page, () => form.getByRole('button', { name: /点击上传图片/ }).click(), 2);
       await eventually(() => form.getByRole('img', { name: /申诉图片/ }).count()).toBe(2);
-      await page.screenshot({ path: `${RESULTS}feedback-fee-appeal.png` });
+      await page.screenshot({ path: shotPath('feedback-fee-appeal') });
       expect(await seriousFindings(page)).toEqual([]);
       await form.getByRole('button', { name: '提交', exact: true }).click();
       await confirmDialog(page, '费用申诉');
@@ -305,7 +299,7 @@ describe('riding feedback', () => {
       return text.top + text.height / 2 - (box.top + box.height / 2);
     });
     expect(Math.abs(offset)).toBeLessThan(2);
-    await page.screenshot({ path: `${RESULTS}feedback-car-shortage-times.png` });
+    await page.screenshot({ path: shotPath('feedback-car-shortage-times') });
     expect(await seriousFindings(page)).toEqual([]);
     await row.click();
     await form.getByText('上午 (07:00 - 12:00)').waitFor();
@@ -323,7 +317,7 @@ describe('riding feedback', () => {
     const route = hash.replace(/^\//, '');
     if (text) await screen(page, route).getByText(text).waitFor();
     else await eventually(() => screen(page, route).locator('img').evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
-    await page.screenshot({ path: `${RESULTS}feedback-${route.split('/').pop()}.png` });
+    await page.screenshot({ path: shotPath(`feedback-${route.split('/').pop()}`) });
     expect(await seriousFindings(page)).toEqual([]);
     expect(errors).toEqual([]);
   });

@@ -1,16 +1,10 @@
 // The app frame in a phone browser: start page, tabs, pushed pages, back, reload, start-up call.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signedInStorage, startE2E, type E2E } from './support/app';
+import { signedInStorage, useE2E } from './support/app';
 import { eventually, requestsBeforeMarker } from './support/wait';
 
-let e2e: E2E;
-
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e.close());
-beforeEach(() => e2e.control.reset());
+const e2e = useE2E();
 
 const appTabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const systemTabBar = (page: Page) => page.getByRole('navigation', { name: '系统标签栏' });

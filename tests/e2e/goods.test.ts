@@ -1,30 +1,19 @@
 // Shopping in a phone browser: the home feed draws, pages on as the rider scrolls and starts again on
 // a pull; a sign-in reloads it; a search by keyword and sort opens a product, which buys in a new tab
 // and copies its share text; the goods library; favourites kept on the phone; goods pages on failures.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startE2E, type E2E } from './support/app';
+import { shotPath, useE2E, visiblePage } from './support/app';
 import { pullDown } from './support/rider';
 
-const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 const HOT_RANK = '/app-api/cps/pdd/goods/hot-rank';
 const SEARCH = '/app-api/cps/pdd/goods/search';
 const LINK = '/app-api/cps/pdd/goods/link';
 
-let e2e: E2E;
+const e2e = useE2E();
 
-beforeAll(async () => {
-  mkdirSync(RESULTS, { recursive: true });
-  e2e = await startE2E();
-});
-afterAll(() => e2e.close());
-beforeEach(() => e2e.control.reset());
-
-const screenshot = (page: Page, name: string) => page.screenshot({ path: `${RESULTS}goods-${name}.png` });
+const screenshot = (page: Page, name: string) => page.screenshot({ path: shotPath(`goods-${name}`) });
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
-const visiblePage = (page: Page) => page.locator('.kit-page:visible');
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]');
 const cards = (scope: Locator) => scope.locator('.goods-card');
 const queries = async (path: string) => (await e2e.control.requests(path)).map((request) => request.query);

@@ -2,14 +2,11 @@
 // that was left neither moves the page the rider went to, nor shows its toast or keeps its overlay.
 // Each road waits for a request the rider's new page makes after the late answer, then runs the
 // page's clock past every timer the left page could have armed.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE_CONTEXT, signedInStorage, startE2E, storageScript, type E2E } from './support/app';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE_CONTEXT, shotPath, signedInStorage, storageScript, useE2E } from './support/app';
 import { eventually, ROAD_TIMEOUT_MS } from './support/wait';
 
-const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 const INCOME = '/app-api/cps/income/detail';
 const APPLY = '/app-api/cps/withdraw/apply';
 const RECORDS = '/app-api/cps/withdraw/records/page';
@@ -20,18 +17,7 @@ const WALLET = '/api/ride/wallet/balance';
 /** How long the left page's answer is held back. */
 const LATE_MS = 2000;
 
-let e2e: E2E;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  mkdirSync(RESULTS, { recursive: true });
-  e2e = await startE2E();
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
-  await e2e.close();
-});
-beforeEach(() => e2e.control.reset());
+const e2e = useE2E();
 
 /**
  * The seeded rider 13800000001 with a bound payout account, on a phone whose clock the test can run
@@ -48,7 +34,7 @@ async function open(hash: string) {
   expect(bound.ok).toBe(true);
   const userInfo = { ...(storage.userInfo as Record<string, unknown>), ...payout };
   const context = await e2e.browser.newContext(PHONE_CONTEXT);
-  contexts.push(context);
+  e2e.track(context);
   await context.clock.install();
   await context.addInitScript(storageScript({ ...storage, userInfo }));
   await context.addInitScript(() => {
@@ -89,7 +75,7 @@ describe('a page the rider left mid-request', () => {
       await earnings.getByRole('button', { name: '立即提现' }).click();
       const withdraw = screen(page, 'pages/withdraw/withdraw');
       await eventually(() => withdraw.locator('.withdraw-balance__value').textContent()).toBe('¥31.80');
-      await page.screenshot({ path: `${RESULTS}left-pages-withdraw.png` });
+      await page.screenshot({ path: shotPath('left-pages-withdraw') });
 
       // The reload after "提现申请已提交" comes late, the records the rider opens meanwhile later still.
       await e2e.control.fault({ path: INCOME, kind: 'delay', ms: LATE_MS, times: 1 });
@@ -120,7 +106,7 @@ describe('a page the rider left mid-request', () => {
       await withdraw.locator('.withdraw-account__pill').click();
       const bind = screen(page, 'pages/withdraw/bindAccount');
       await bind.getByPlaceholder('请输入支付宝账号').fill('13800000002');
-      await page.screenshot({ path: `${RESULTS}left-pages-bind-account.png` });
+      await page.screenshot({ path: shotPath('left-pages-bind-account') });
 
       // The save comes late; the balance the withdrawal page reads on its return comes later still.
       await e2e.control.fault({ path: SAVE_ACCOUNT, kind: 'delay', ms: LATE_MS, times: 1 });
@@ -150,7 +136,7 @@ describe('a page the rider left mid-request', () => {
       async ask(page: Page) {
         const exchange = screen(page, 'pages/card/exchangeCoupon');
         await exchange.getByRole('textbox', { name: '兑换码' }).fill('PEXADU2025');
-        await page.screenshot({ path: `${RESULTS}left-pages-exchange.png` });
+        await page.screenshot({ path: shotPath('left-pages-exchange') });
         await exchange.getByRole('button', { name: '兑换', exact: true }).click();
         await page.getByRole('dialog', { name: '是否兑换？' }).getByRole('button', { name: '确定' }).click();
       },
@@ -164,7 +150,7 @@ describe('a page the rider left mid-request', () => {
         const purchase = screen(page, 'pages/riding/buyRideCard');
         await purchase.getByRole('button', { name: /30日骑行卡/ }).click();
         const sheet = page.getByRole('dialog', { name: '骑行卡购买' });
-        await page.screenshot({ path: `${RESULTS}left-pages-buy-ride-card.png` });
+        await page.screenshot({ path: shotPath('left-pages-buy-ride-card') });
         await sheet.getByRole('button', { name: '立即支付58元' }).click();
       },
     },

@@ -2,11 +2,11 @@
 // permission allowed or refused, the address of a fix, the reverse lookup and the place search. The kit
 // is bundled on its own and loaded by a bare page of the stand-in's origin, so nothing of the app is in
 // the way.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { PHONE_CONTEXT, startE2E, type E2E } from './support/app';
+import { PHONE_CONTEXT, useE2E } from './support/app';
 
 const SRC = fileURLToPath(new URL('../../src', import.meta.url));
 const KEY = 'DemoLocKey0000000000000000000001';
@@ -19,9 +19,8 @@ const MAP_POINT: [number, number] = [120.15507, 30.274084];
 const PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>定位</title>
 <script type="module">import * as kit from './location-kit.js'; window.kit = kit; document.title = 'ready';</script></html>`;
 
-let e2e: E2E;
+const e2e = useE2E({ reset: false });
 let kitCode: string;
-const contexts: BrowserContext[] = [];
 
 async function bundleKit(): Promise<string> {
   const result = await build({
@@ -36,11 +35,7 @@ async function bundleKit(): Promise<string> {
 }
 
 beforeAll(async () => {
-  [e2e, kitCode] = await Promise.all([startE2E(), bundleKit()]);
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
-  await e2e.close();
+  kitCode = await bundleKit();
 });
 
 /** A phone at WGS_HOME whose browser has the location allowed, or refused (no permission granted). */
@@ -50,7 +45,7 @@ async function phone(allowed: boolean): Promise<{ page: Page; context: BrowserCo
     geolocation: { longitude: WGS_HOME[0], latitude: WGS_HOME[1], accuracy: 15 },
     permissions: allowed ? ['geolocation'] : [],
   });
-  contexts.push(context);
+  e2e.track(context);
   await context.route(
     (url) => url.pathname.startsWith('/e2e-fixtures/'),
     (route) =>

@@ -1,17 +1,11 @@
 // Signing in from a phone browser: by code and by password, the return by "from", the first-password branch,
 // an account record that cannot be read, and the road back to a pushed page after a session expired.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from './support/app';
+import { useE2E } from './support/app';
 import { eventually } from './support/wait';
 
-let e2e: E2E;
-
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e.close());
-beforeEach(() => e2e.control.reset());
+const e2e = useE2E();
 
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 const stored = (page: Page, key: string) =>

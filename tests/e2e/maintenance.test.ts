@@ -1,20 +1,14 @@
 // The maintenance notice page against the stand-in's flag file: shown while the file says
 // maintenance, gone (the app re-launched on the home tab) once it says it is over.
 import { comeBack } from './support/rider';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2E } from './support/app';
+import { useE2E } from './support/app';
 import { eventually } from './support/wait';
 
 const FLAG = '/appImages/other/update.txt';
 
-let e2e: E2E;
-
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e.close());
-beforeEach(() => e2e.control.reset());
+const e2e = useE2E();
 
 const setFlag = (notice: { type: number | string; time?: string; content?: string }) =>
   e2e.control.call('maintenance', { file: 'charging', notice });

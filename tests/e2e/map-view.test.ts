@@ -1,33 +1,27 @@
 // The place view in a phone browser: a station from the charging pages on the map, handed to a
 // navigation app; and the web-view bridge against hostile or broken input.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { PHONE_CONTEXT, startE2E, type E2E } from './support/app';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { PHONE_CONTEXT, shotPath, useE2E } from './support/app';
 import { launchChromium } from './support/browser';
 import { eventually, mapAtRest, PATIENCE_MS } from './support/wait';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 const FIXTURE = fileURLToPath(new URL('./fixtures/bridge-host.html', import.meta.url));
-const SCREENSHOT = fileURLToPath(new URL('../../test-results/map-view.png', import.meta.url));
 
 const station = { lat: '30.274084', lng: '120.15507', name: '西湖充电站 A&B 100%', address: '杭州市西湖区 <b>文三路</b> 1 号' };
 
-let e2e: E2E;
+const e2e = useE2E({ reset: false });
 // 127.0.0.1 and localhost are two origins; Chromium's local network checks would block one framing the other.
 let twoOriginBrowser: Browser;
-const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  e2e = await startE2E();
   twoOriginBrowser = await launchChromium({ args: ['--disable-features=LocalNetworkAccessChecks'] });
 });
 afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
   await twoOriginBrowser.close();
-  await e2e.close();
 });
 
 function placeHash(query: Record<string, string>): string {
@@ -41,7 +35,7 @@ async function openPhone(hash: string, options: { android?: boolean; browser?: B
     ...PHONE_CONTEXT,
     ...(options.android ? { userAgent: ANDROID_UA } : {}),
   });
-  contexts.push(context);
+  e2e.track(context);
   await context.route(
     (url) => url.pathname.startsWith('/e2e-fixtures/'),
     (route) => route.fulfill({ path: FIXTURE, contentType: 'text/html; charset=utf-8' }),
@@ -87,8 +81,7 @@ describe('place view', () => {
     await eventually(() => markers(frame)).toBe(1);
     await mapAtRest(frame);
     expect(await frame.locator('.place-card b').count()).toBe(0);
-    mkdirSync(fileURLToPath(new URL('../../test-results/', import.meta.url)), { recursive: true });
-    await page.screenshot({ path: SCREENSHOT });
+    await page.screenshot({ path: shotPath('map-view') });
 
     await frame.locator('#navigateButton').click();
     const apps = frame.locator('.map-app-item');

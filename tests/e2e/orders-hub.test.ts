@@ -1,32 +1,23 @@
 // The orders hub in a phone browser: a signed-in rider opens it as the charging tab does, switches
 // sub-tabs and main tabs, pulls down to reload, opens a finished charge and a finished trip, whose
 // route and markers the order map draws; a running ride leads back into the ride controller.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { signedInStorage, startE2E, type E2E } from './support/app';
+import { shotPath, signedInStorage, useE2E, visiblePage } from './support/app';
 import { pullDown } from './support/rider';
 import { eventually, mapAtRest, ROAD_TIMEOUT_MS } from './support/wait';
 
-const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 const CHARGE_PAGE = '/app-api/charge/charging-order/page';
 const FINISHED = '/app-api/ebike/order/finish-list';
 const ORDER_MAP = '/static/map/riding_order_map.html';
 
-let e2e: E2E;
-beforeAll(async () => {
-  mkdirSync(RESULTS, { recursive: true });
-  e2e = await startE2E();
-});
-afterAll(() => e2e.close());
-beforeEach(() => e2e.control.reset());
+const e2e = useE2E();
 
 /** The hub as the charging tab's "充电订单" opens it. */
 async function openHub(hash = '/pages/history/history?type=charge') {
   const storage = await signedInStorage(e2e.control, 1001);
   const opened = await e2e.newPage({ storage, hash });
-  const screen = opened.page.locator('.kit-page:visible');
+  const screen = visiblePage(opened.page);
   await screen.locator('.orders-hub').waitFor();
   return { ...opened, storage, screen };
 }
@@ -47,7 +38,7 @@ describe('the orders hub', () => {
       await eventually(() => cards.count()).toBe(3);
       expect(await screen.locator('.charge-order .hub-order__badge').allTextContents()).toEqual(['已过期', '已停止', '已完成']);
       expect(await tab(page, '全部').getAttribute('aria-selected')).toBe('true');
-      await page.screenshot({ path: `${RESULTS}orders-hub-charging.png` });
+      await page.screenshot({ path: shotPath('orders-hub-charging') });
 
       await tab(page, '已完成').click();
       await eventually(() => cards.count()).toBe(1);
@@ -83,7 +74,7 @@ describe('the orders hub', () => {
       await eventually(() => trips.count()).toBe(4);
       expect(await trips.locator('.ride-order__deduction').allTextContents()).toEqual(['券', '骑']);
       expect((await e2e.control.requests(FINISHED)).at(-1)?.body).toMatchObject({ page: 1, listRows: 20, areaCode: '330106', status: 1 });
-      await page.screenshot({ path: `${RESULTS}orders-hub-riding.png` });
+      await page.screenshot({ path: shotPath('orders-hub-riding') });
 
       await tab(page, '退款订单').click();
       await eventually(() => screen.locator('.ride-order .hub-order__badge').allTextContents()).toEqual(['已退款', '部分退款']);
@@ -100,7 +91,7 @@ describe('the orders hub', () => {
       expect(await frame.locator('#appealButton').isVisible()).toBe(true);
       await frame.locator('#unfoldButton').click();
       expect(await frame.locator('#cardDeduction').textContent()).toBe('-¥2.50');
-      await page.screenshot({ path: `${RESULTS}riding-order-detail.png` });
+      await page.screenshot({ path: shotPath('riding-order-detail') });
 
       await frame.locator('#backButton').click();
       await screen.locator('.orders-hub').waitFor();
@@ -115,7 +106,7 @@ describe('the orders hub', () => {
     expect(await tab(page, '购物').getAttribute('aria-selected')).toBe('true');
     const cards = screen.locator('.cps-order');
     await eventually(() => cards.count()).toBe(10);
-    await page.screenshot({ path: `${RESULTS}orders-hub-shopping.png` });
+    await page.screenshot({ path: shotPath('orders-hub-shopping') });
     // The rider's 25 orders come 10 to a page as the end of the list scrolls into view.
     await eventually(async () => {
       await screen.locator('.cps-orders__foot').scrollIntoViewIfNeeded();
@@ -139,7 +130,7 @@ describe('the orders hub', () => {
     });
     const orderNo = ((await borrow.json()) as { data: { data: { order_id: string } } }).data.data.order_id;
     const opened = await e2e.newPage({ storage, hash: '/pages/history/history?type=riding' });
-    const screen = opened.page.locator('.kit-page:visible');
+    const screen = visiblePage(opened.page);
     const card = screen.locator('.ride-order');
     await eventually(() => card.count()).toBe(1);
     expect(await card.locator('.hub-order__badge').textContent()).toBe('进行中');

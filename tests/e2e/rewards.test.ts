@@ -1,32 +1,22 @@
 // The rewards in a phone browser: a rider checks in (balance and streak move at once, a second
 // check-in the same day is refused), reads the points ledger, then binds an Alipay account, withdraws
 // commission and finds the application among the withdrawal records.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signedInStorage, startE2E, type E2E } from './support/app';
+import { shotPath, signedInStorage, useE2E } from './support/app';
 import { seriousFindings } from './support/axe';
 import { eventually } from './support/wait';
 
-const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 const STATISTICS = '/app-api/store/sign/signStatistics';
 const POINT_ACCOUNT = '/app-api/store/point-account';
 const CHECKIN = '/app-api/store/point-transactions/givePointTransaction';
 const GATEWAY = '/gateway/vodra-store/api/point-account';
 const WITHDRAW = '/app-api/cps/withdraw/apply';
 
-let e2e: E2E;
-
-beforeAll(async () => {
-  mkdirSync(RESULTS, { recursive: true });
-  e2e = await startE2E();
-});
-afterAll(() => e2e.close());
-beforeEach(() => e2e.control.reset());
+const e2e = useE2E();
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-const screenshot = (page: Page, name: string) => page.screenshot({ path: `${RESULTS}rewards-${name}.png` });
+const screenshot = (page: Page, name: string) => page.screenshot({ path: shotPath(`rewards-${name}`) });
 const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text });
 interface ShownToast {
   text: string;

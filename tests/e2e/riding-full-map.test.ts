@@ -2,31 +2,19 @@
 // map with bikes, the operating area and parking areas; one ride from the confirm panel through the
 // helmet, a temporary lock, its release and the return, against the stand-in's ride states; and the
 // bridge against foreign frames and broken calls.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { PHONE_CONTEXT, startE2E, type E2E } from './support/app';
+import type { Frame, Page } from 'playwright-core';
+import { PHONE_CONTEXT, shotPath, useE2E } from './support/app';
 import { eventually, mapAtRest, moveMap, ROAD_TIMEOUT_MS } from './support/wait';
 import { RentalService, RideHost, type LngLat, type RideHostOptions } from './fixtures/ride-host';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/bridge-host.html', import.meta.url));
-const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 const PAGE_FILE = 'static/map/riding_full_map.html';
 const ZOOM = 18;
 
-let e2e: E2E;
+const e2e = useE2E({ reset: false });
 let rental: RentalService;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  e2e = await startE2E();
-  mkdirSync(RESULTS, { recursive: true });
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
-  await e2e?.close();
-});
 
 async function freshRider(): Promise<void> {
   await e2e.control.reset();
@@ -37,7 +25,7 @@ async function freshRider(): Promise<void> {
 /** The host page with the map page in its frame; the test's RideHost answers the page's posts. */
 async function openMapPage(query: Record<string, string>, options: RideHostOptions) {
   const context = await e2e.browser.newContext(PHONE_CONTEXT);
-  contexts.push(context);
+  e2e.track(context);
   await context.route(
     (url) => url.pathname.startsWith('/e2e-fixtures/'),
     (route) => route.fulfill({ path: FIXTURE, contentType: 'text/html; charset=utf-8' }),
@@ -114,7 +102,7 @@ const text = (frame: Frame, selector: string) => frame.locator(selector).textCon
 /** The map drawn to rest (base map, labels, layers), then the picture. */
 async function screenshot(page: Page, frame: Frame, name: string): Promise<void> {
   await mapAtRest(frame);
-  await page.screenshot({ path: `${RESULTS}riding-full-map-${name}.png` });
+  await page.screenshot({ path: shotPath(`riding-full-map-${name}`) });
 }
 
 // Bike 8600002 reports WGS-84; its GCJ-02 position is where the map must draw it.

@@ -2,16 +2,13 @@
 // the riding tab, unlock by code, the ride controller in each of its modes, the helmet, a temporary
 // lock and its release, the return, the trip end, the cashier and the payment result; a ride found
 // again after a reload; an unverified rider; a double tap; a borrow the fleet fails.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { gcj02ToWgs84 } from '../../server/data/coords';
-import { PHONE_CONTEXT, signedInStorage, startE2E, storageScript, type E2E } from './support/app';
+import { PHONE_CONTEXT, shotPath, signedInStorage, storageScript, useE2E } from './support/app';
 import { comeBack } from './support/rider';
 import { eventually, mapAtRest, PATIENCE_MS, requestsBeforeMarker, ROAD_TIMEOUT_MS } from './support/wait';
 
-const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 const TAB_MAP = 'static/map/riding_map.html';
 const FULL_MAP = 'static/map/riding_full_map.html';
 const BORROW = '/app-api/ebike/ride/borrow';
@@ -21,19 +18,9 @@ const [FIX_LNG, FIX_LAT] = gcj02ToWgs84(PARKING_SPOT);
 /** Just south of that parking area, by bike 8600001 (GCJ-02). */
 const OUTSIDE_PARKING: [number, number] = [120.1312, 30.2703];
 
-let e2e: E2E;
-const contexts: BrowserContext[] = [];
+const e2e = useE2E();
 
-beforeAll(async () => {
-  e2e = await startE2E();
-  mkdirSync(RESULTS, { recursive: true });
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
-  await e2e?.close();
-});
 beforeEach(async () => {
-  await e2e.control.reset();
   await e2e.control.call('ebike/lock-delay', { ms: 800 });
 });
 
@@ -53,7 +40,7 @@ async function phone(userId: number | null, hash: string, location: 'allowed' | 
     geolocation: { longitude, latitude, accuracy: 10 },
     permissions: location === 'allowed' ? ['geolocation'] : [],
   });
-  contexts.push(context);
+  e2e.track(context);
   await context.addInitScript(`if (!sessionStorage.getItem('e2e-seeded')) { sessionStorage.setItem('e2e-seeded', '1'); ${storageScript(storage)} }`);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -74,7 +61,7 @@ async function mapFrame(page: Page, file: string): Promise<Frame> {
 
 async function screenshot(page: Page, frame: Frame, name: string): Promise<void> {
   await mapAtRest(frame);
-  await page.screenshot({ path: `${RESULTS}riding-road-${name}.png` });
+  await page.screenshot({ path: shotPath(`riding-road-${name}`) });
 }
 
 /** The rider's running and unpaid orders, as the rental service lists them. */
@@ -152,7 +139,7 @@ describe('the ride road', () => {
     await expect(fees.textContent()).resolves.toContain('起步费¥ 2.00');
     await expect(fees.textContent()).resolves.toContain('时长费¥ 1.00');
     await expect(fees.textContent()).resolves.toContain('总计¥ 3.00');
-    await page.screenshot({ path: `${RESULTS}riding-road-trip-end.png` });
+    await page.screenshot({ path: shotPath('riding-road-trip-end') });
 
     // The cashier, left once without paying: the poll gives up and the rider can pay again.
     await tripEnd.getByRole('button', { name: '立即支付' }).click();
@@ -260,7 +247,7 @@ describe('the ride road', () => {
 
     await controller.getByRole('button', { name: '还车' }).click();
     await page.getByText('当前不在停车区内，再次点击还车将收取调度费5元').waitFor({ timeout: PATIENCE_MS });
-    await page.screenshot({ path: `${RESULTS}riding-road-controller-dispatch-fee-warning.png` });
+    await page.screenshot({ path: shotPath('riding-road-controller-dispatch-fee-warning') });
     expect(await hash(page)).toMatch(/^#\/pages\/riding\/map\?/);
     expect((await unpaidOrders(accessToken))[0]).toMatchObject({ order_status: 1 });
 

@@ -1,12 +1,12 @@
 // The scan road in the phone browser: a QR code on Chromium's fake camera or picked from the album
 // opens the pile device page or the ride controller, behind the sign-in and real-name gates.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { NO_DATA_PILE_CODE, ORDINARY_PILE_CODE, TEST_PILE_CODE } from '../../server/data/piles';
-import { PHONE_CONTEXT, signedInStorage, startE2E, storageScript, type E2E } from './support/app';
+import { PHONE_CONTEXT, signedInStorage, storageScript, useE2E } from './support/app';
 import { launchChromium } from './support/browser';
 import { qrPng, writeQrY4m } from './fixtures/qrImages';
 import { eventually, requestsBeforeMarker } from './support/wait';
@@ -14,7 +14,7 @@ import { eventually, requestsBeforeMarker } from './support/wait';
 const FAKE_CAMERA = '--use-fake-device-for-media-stream';
 const CAMERA_QR = `https://pile.example.com/charge?id=${ORDINARY_PILE_CODE}`;
 
-let e2e: E2E;
+const e2e = useE2E();
 let dir: string;
 /** Its camera films a pile's QR label. */
 let cameraBrowser: Browser;
@@ -22,7 +22,6 @@ let cameraBrowser: Browser;
 let albumBrowser: Browser;
 
 beforeAll(async () => {
-  e2e = await startE2E();
   dir = mkdtempSync(join(tmpdir(), 'pexadu-scan-'));
   const video = join(dir, 'pile-label.y4m');
   await writeQrY4m(CAMERA_QR, video);
@@ -33,10 +32,8 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await Promise.all([cameraBrowser?.close(), albumBrowser?.close()]);
-  await e2e?.close();
   rmSync(dir, { recursive: true, force: true });
 });
-beforeEach(() => e2e.control.reset());
 
 // Keeps every camera stream the app opens, so a test can see that the scanner stopped them.
 const RECORD_STREAMS = `(() => {

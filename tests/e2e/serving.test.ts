@@ -5,23 +5,21 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { PHONE_CONTEXT, startE2E, type E2E } from './support/app';
+import { PHONE_CONTEXT, useE2E } from './support/app';
 import { launchChromium } from './support/browser';
 import { eventually, mapAtRest } from './support/wait';
 
 const ASSETS = fileURLToPath(new URL('../../dist/assets/', import.meta.url));
 
-let e2e: E2E;
+const e2e = useE2E({ reset: false });
 // 127.0.0.1 and localhost are two origins; Chromium's local network checks would block one framing the other.
 let twoOriginBrowser: Browser;
 
 beforeAll(async () => {
-  e2e = await startE2E();
   twoOriginBrowser = await launchChromium({ args: ['--disable-features=LocalNetworkAccessChecks'] });
 });
 afterAll(async () => {
   await twoOriginBrowser?.close();
-  await e2e?.close();
 });
 
 describe('serving the build', () => {

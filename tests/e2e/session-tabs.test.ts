@@ -1,18 +1,12 @@
 // Two tabs of the app at one expiry of the access token: they refresh one at a time, the tab that waited
 // takes the pair the other stored (or, where storage reaches it late, the same pair from the server's grace),
 // and neither signs the rider out. Several rounds, since the fault was a race.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
-import { signedInStorage, startE2E, storageScript, type E2E } from './support/app';
+import { signedInStorage, storageScript, useE2E } from './support/app';
 import { eventually, PATIENCE_MS, ROAD_TIMEOUT_MS } from './support/wait';
 
-let e2e: E2E;
-
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e.close());
-beforeEach(() => e2e.control.reset());
+const e2e = useE2E();
 
 const ROUNDS = 6;
 const MINE = '#/pages/mine/mine';

@@ -2,17 +2,14 @@
 // fixed spot of the demo area: the nearest stations first and the next page on scrolling, the guide of a
 // refused position, the running charge of a signed-in rider, a search that finds a station by part of its
 // name and keeps the word, and a station with "&" in its name handed whole to the place view.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { distanceMetres } from '../../server/data/coords';
 import { ORDINARY_PILE_CODE, seedPiles, TEST_PILE_CODE } from '../../server/data/piles';
-import { PHONE_CONTEXT, signedInStorage, startE2E, storageScript, type E2E } from './support/app';
+import { PHONE_CONTEXT, shotPath, signedInStorage, storageScript, useE2E } from './support/app';
 import { eventually, PATIENCE_MS } from './support/wait';
 import { wgs84ToGcj02 } from '../../src/utils/gcj02';
 
-const RESULTS = fileURLToPath(new URL('../../test-results/', import.meta.url));
 /** Where the phone is, as its browser says (WGS-84): beside the sports centre. */
 const HERE = { longitude: 120.1254, latitude: 30.2725 };
 /** The same spot in the stations' GCJ-02, as the tab asks for it. */
@@ -22,18 +19,7 @@ const BY_DISTANCE = [...PILES].sort(
   (a, b) => distanceMetres([HERE_ON_MAP.lng, HERE_ON_MAP.lat], [a.lng, a.lat]) - distanceMetres([HERE_ON_MAP.lng, HERE_ON_MAP.lat], [b.lng, b.lat]),
 );
 
-let e2e: E2E;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  e2e = await startE2E();
-  mkdirSync(RESULTS, { recursive: true });
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
-  await e2e.close();
-});
-beforeEach(() => e2e.control.reset());
+const e2e = useE2E();
 
 /** A phone at HERE with the position allowed (or refused), opened on an address of the app. */
 async function phone(options: { allowed?: boolean; storage?: Record<string, unknown>; hash?: string } = {}) {
@@ -42,7 +28,7 @@ async function phone(options: { allowed?: boolean; storage?: Record<string, unkn
     geolocation: { ...HERE, accuracy: 15 },
     permissions: options.allowed === false ? [] : ['geolocation'],
   });
-  contexts.push(context);
+  e2e.track(context);
   if (options.storage) await context.addInitScript(`if (!sessionStorage.getItem('e2e-seeded')) { sessionStorage.setItem('e2e-seeded', '1'); ${storageScript(options.storage)} }`);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -74,7 +60,7 @@ describe('the charging tab', () => {
     expect(names.slice(0, 3)).toEqual(BY_DISTANCE.slice(0, 3).map((pile) => pile.deviceName));
     const distances = (await screen.locator('.station-card__distance').allTextContents()).map(metres);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
-    await page.screenshot({ path: `${RESULTS}stations-tab.png` });
+    await page.screenshot({ path: shotPath('stations-tab') });
 
     await screen.locator('.station-tab__list').evaluate((box) => box.scrollTo(0, box.scrollHeight));
     await eventually(() => screen.locator('.station-card').count()).toBe(PILES.length);
@@ -90,7 +76,7 @@ describe('the charging tab', () => {
     const screen = tab(page);
     await screen.getByText('开启定位后可查看附近充电站').waitFor({ timeout: PATIENCE_MS });
     expect(await screen.getByRole('button', { name: '刷新附近充电站' }).count()).toBe(0);
-    await page.screenshot({ path: `${RESULTS}stations-guide.png` });
+    await page.screenshot({ path: shotPath('stations-guide') });
     await screen.getByRole('button', { name: '开启定位' }).click();
     const dialog = page.getByRole('dialog', { name: '需要定位权限' });
     await dialog.getByText('请在系统设置中开启定位权限').waitFor();
@@ -165,7 +151,7 @@ describe('the station search', () => {
     await field.press('Enter');
     await screen.getByText('找到 1 个充电站').waitFor({ timeout: PATIENCE_MS });
     expect(await cardNames(screen)).toEqual(['黄龙体育中心3#停车场充电站']);
-    await page.screenshot({ path: `${RESULTS}stations-search-results.png` });
+    await page.screenshot({ path: shotPath('stations-search-results') });
 
     await field.fill('测试桩');
     await screen.getByRole('button', { name: '搜索', exact: true }).click();
@@ -177,7 +163,7 @@ describe('the station search', () => {
     await screen.getByRole('button', { name: '清除搜索内容' }).click();
     const words = screen.locator('.search-history__word');
     await eventually(() => words.allTextContents()).toEqual(['测试桩', '3#停车']);
-    await page.screenshot({ path: `${RESULTS}stations-search-history.png` });
+    await page.screenshot({ path: shotPath('stations-search-history') });
     // The history outlives the page: open the search again.
     await page.goBack();
     await tab(page).getByRole('button', { name: '查找附近的充电桩...' }).click();
@@ -193,7 +179,7 @@ describe('the station search', () => {
     await screen.getByRole('heading', { name: '附近充电站' }).waitFor({ timeout: PATIENCE_MS });
     await eventually(() => screen.locator('.station-card').count()).toBe(20);
     expect((await cardNames(screen)).slice(0, 3)).toEqual(BY_DISTANCE.slice(0, 3).map((pile) => pile.deviceName));
-    await page.screenshot({ path: `${RESULTS}stations-search-nearby.png` });
+    await page.screenshot({ path: shotPath('stations-search-nearby') });
     await screen.locator('.station-card').last().scrollIntoViewIfNeeded();
     await page.locator('.kit-page:visible').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
     await eventually(() => screen.locator('.station-card').count()).toBe(PILES.length);

@@ -1,6 +1,10 @@
 // One stand-in server (serving the built app) and one browser per test file, with a phone-sized
-// portrait page and the stand-in's test controls.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+// portrait page and the stand-in's test controls. A test file takes them with `const e2e = useE2E()` at
+// its top, which also resets the stand-in before each test and closes everything after the file.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../../server/index';
 import { standInControl, type StandInControl } from '../../support/standInControl';
 import { launchChromium } from './browser';
@@ -16,6 +20,15 @@ export const PHONE_CONTEXT = {
   locale: 'zh-CN',
   timezoneId: 'Asia/Shanghai',
 } as const;
+
+/** Where the browser tests leave their screenshots (made before the first test of a file). */
+export const RESULTS = fileURLToPath(new URL('../../../test-results/', import.meta.url));
+
+/** The path of a screenshot named `name` in the results folder. */
+export const shotPath = (name: string): string => `${RESULTS}${name}.png`;
+
+/** The page in front: the one kit page the rider sees. */
+export const visiblePage = (page: Page): Locator => page.locator('.kit-page:visible');
 
 export type { Fault, RecordedRequest, StandInControl } from '../../support/standInControl';
 
@@ -66,4 +79,70 @@ export async function startE2E(): Promise<E2E> {
 export async function signedInStorage(control: StandInControl, userId: number): Promise<Record<string, unknown>> {
   const { accessToken, refreshToken, userId: id, expiresTime, ebikeSessionId, ebikeUserId, userInfo } = await control.session(userId);
   return { accessToken, refreshToken, userId: id, expiresTime, ebikeSessionId, ebikeUserId, userInfo, isLoggedIn: true };
+}
+
+export interface UseE2EOptions {
+  /** Resets the stand-in before each test (the default); false where the tests prepare it themselves. */
+  reset?: boolean;
+}
+
+/**
+ * The browser test file's stand-in and browser, as `useE2E()` gives them: started before the file's tests,
+ * closed after them with every context the file tracked. It stands where an `E2E` does.
+ */
+export class E2ESuite implements E2E {
+  private running: E2E | null = null;
+  private readonly contexts: BrowserContext[] = [];
+
+  private get started(): E2E {
+    if (!this.running) throw new Error('the stand-in runs only inside the tests of the file that called useE2E()');
+    return this.running;
+  }
+
+  get baseUrl(): string {
+    return this.started.baseUrl;
+  }
+
+  get browser(): Browser {
+    return this.started.browser;
+  }
+
+  get control(): StandInControl {
+    return this.started.control;
+  }
+
+  newPage(options?: Parameters<E2E['newPage']>[0]): ReturnType<E2E['newPage']> {
+    return this.started.newPage(options);
+  }
+
+  /** Keeps a context the file opened itself (on any browser), so that it is closed after the file's tests. */
+  track<T extends BrowserContext>(context: T): T {
+    this.contexts.push(context);
+    return context;
+  }
+
+  async open(): Promise<void> {
+    mkdirSync(RESULTS, { recursive: true });
+    this.running = await startE2E();
+  }
+
+  close = async (): Promise<void> => {
+    const contexts = this.contexts.splice(0);
+    await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+    const running = this.running;
+    this.running = null;
+    await running?.close();
+  };
+}
+
+/**
+ * The file's stand-in and browser: started before its tests (after the file's earlier `beforeAll` hooks),
+ * the stand-in reset before each test unless told otherwise, all closed after the file's own `afterAll` hooks.
+ */
+export function useE2E(options: UseE2EOptions = {}): E2ESuite {
+  const e2e = new E2ESuite();
+  beforeAll(() => e2e.open());
+  afterAll(() => e2e.close());
+  if (options.reset !== false) beforeEach(() => e2e.control.reset());
+  return e2e;
 }

@@ -19,18 +19,9 @@ vi.mock('@/kit/appCache', () => ({
   clearCache: async () => void (cache.bytes = 0),
 }));
 
-type Handler = (data: Record<string, unknown>) => Promise<unknown>;
-const calls: Array<{ key: string; data: Record<string, unknown> }> = [];
-let routes: Record<string, Handler> = {};
-vi.mock('@/utils/request', async (original) => {
-  const actual = await original<typeof import('@/utils/request')>();
-  const verb = (method: string) => (url: string, data: Record<string, unknown> = {}) => {
-    const key = `${method} ${url}`;
-    calls.push({ key, data });
-    return routes[key] ? routes[key](data) : Promise.reject({ code: 404, msg: 'no route' });
-  };
-  return { ...actual, get: verb('GET'), post: verb('POST'), put: verb('PUT') };
-});
+const api = await vi.hoisted(async () => (await import('../support/fakeRequest')).fakeRoutes());
+const { calls, routes, sent } = api;
+vi.mock('@/utils/request', async (original) => ({ ...(await original<typeof import('@/utils/request')>()), get: api.verb('GET'), post: api.verb('POST'), put: api.verb('PUT') }));
 
 const { setAppInstance } = await import('@/kit/app');
 const { callHook } = await import('@/kit/lifecycle');
@@ -86,13 +77,11 @@ async function submit() {
   await wrapper.find('form').trigger('submit');
   await vi.advanceTimersByTimeAsync(0);
 }
-const sent = (key: string) => calls.filter((call) => call.key === key);
 
 beforeEach(() => {
   vi.useFakeTimers();
   kit.reset();
-  calls.length = 0;
-  routes = {};
+  api.reset();
   uploadPicture.mockReset();
   chooseImage.mockReset();
   app.globalData = createGlobalData();

@@ -8,18 +8,9 @@ vi.mock('@/kit/storage', () => import('../../support/kit').then((double) => doub
 vi.mock('@/kit/ui', () => import('../../support/kit').then((double) => double.ui));
 vi.mock('@/kit/router', () => import('../../support/kit').then((double) => double.router));
 
-type Handler = (data: Record<string, unknown>) => Promise<unknown>;
-const calls: Array<{ key: string; data: Record<string, unknown> }> = [];
-let routes: Record<string, Handler> = {};
-vi.mock('@/utils/request', async (original) => {
-  const actual = await original<typeof import('@/utils/request')>();
-  const verb = (method: string) => (url: string, data: Record<string, unknown> = {}) => {
-    const key = `${method} ${url}`;
-    calls.push({ key, data });
-    return routes[key] ? routes[key](data) : Promise.reject({ code: 404, msg: 'no route' });
-  };
-  return { ...actual, get: verb('GET'), post: verb('POST') };
-});
+const api = await vi.hoisted(async () => (await import('../support/fakeRequest')).fakeRoutes());
+const { calls, routes, sent } = api;
+vi.mock('@/utils/request', async (original) => ({ ...(await original<typeof import('@/utils/request')>()), get: api.verb('GET'), post: api.verb('POST') }));
 
 const social = await import('@/kit/socialLogin');
 const { callHook } = await import('@/kit/lifecycle');
@@ -43,7 +34,6 @@ function installHost(value: unknown) {
 }
 
 let wrapper: VueWrapper;
-const sent = (key: string) => calls.filter((call) => call.key === key);
 function button(label: string) {
   const found = wrapper.findAll('button').find((b) => b.text() === label || b.attributes('aria-label') === label);
   if (!found) throw new Error(`no button "${label}"`);
@@ -57,11 +47,10 @@ async function tap(label: string) {
 beforeEach(() => {
   vi.useFakeTimers();
   kit.reset();
-  calls.length = 0;
-  routes = {
+  api.reset({
     [ACCOUNT]: async () => ({ code: 0, data: { ...ACCOUNT_RECORD } }),
     [EBIKE]: async () => ({ code: 0, data: { code: 0, data: { base_info: { real_name_status: 0 } } } }),
-  };
+  });
   installHost(undefined);
 });
 afterEach(() => {

@@ -20,17 +20,10 @@ vi.mock('@/kit/scan', () => ({
 }));
 vi.mock('@/kit/media', () => ({ previewImage: vi.fn(async () => undefined), chooseImage: vi.fn() }));
 
-const server = vi.hoisted(() => ({ answers: {} as Record<string, unknown>, requests: [] as Array<{ path: string; data: Record<string, unknown> }> }));
-function answerFor(path: string, data: Record<string, unknown>): Promise<unknown> {
-  server.requests.push({ path, data });
-  const found = server.answers[path];
-  const value = typeof found === 'function' ? (found as (q: Record<string, unknown>) => unknown)(data) : found;
-  if (value instanceof Promise) return value;
-  return value === undefined || (value as { rejected?: unknown })?.rejected ? Promise.reject((value as { rejected?: unknown })?.rejected ?? new Error(path)) : Promise.resolve(value);
-}
+const server = await vi.hoisted(async () => (await import('../support/fakeRequest')).fakeServer());
 vi.mock('@/utils/request', () => ({
-  get: (path: string, data: Record<string, unknown> = {}) => answerFor(path, data),
-  post: (path: string, data: Record<string, unknown> = {}) => answerFor(path, data),
+  get: (path: string, data: Record<string, unknown> = {}) => server.answer(path, data),
+  post: (path: string, data: Record<string, unknown> = {}) => server.answer(path, data),
 }));
 
 const { callHook } = await import('@/kit/lifecycle');
@@ -81,7 +74,7 @@ async function open(page: object, query: Record<string, string> = {}) {
   await flushPromises();
   return wrapper;
 }
-const sent = (path: string) => server.requests.filter((request) => request.path === path);
+const { sent } = server;
 const button = (text: string) => wrapper!.findAll('button').find((b) => b.text().includes(text))!;
 
 beforeEach(() => {

@@ -9,18 +9,9 @@ vi.mock('@/kit/ui', () => import('../../support/kit').then((double) => double.ui
 vi.mock('@/kit/router', () => import('../../support/kit').then((double) => double.router));
 vi.mock('@/kit/endMarker', () => ({ watchEndMarker: () => null }));
 
-type Answer = unknown | Error | ((data: Record<string, unknown>) => unknown);
-const requests: Array<{ path: string; data: Record<string, unknown> }> = [];
-let server: Record<string, Answer> = {};
-vi.mock('@/utils/request', () => ({
-  get: (url: string, data: Record<string, unknown>) => {
-    requests.push({ path: url, data });
-    const found = server[url];
-    const value = typeof found === 'function' ? (found as (data: Record<string, unknown>) => unknown)(data) : found;
-    if (value instanceof Promise) return value;
-    return value instanceof Error || value === undefined ? Promise.reject(value ?? new Error(`no answer for ${url}`)) : Promise.resolve(value);
-  },
-}));
+const api = await vi.hoisted(async () => (await import('../support/fakeRequest')).fakeServer());
+const { requests } = api;
+vi.mock('@/utils/request', () => ({ get: (url: string, data: Record<string, unknown>) => api.answer(url, data) }));
 
 const { callHook } = await import('@/kit/lifecycle');
 const { SEARCH_HISTORY_KEY } = await import('@/services/charging/searchHistory');
@@ -69,7 +60,7 @@ const chips = () => wrapper.findAll('.search-history__word').map((c) => c.text()
 beforeEach(() => {
   kit.reset();
   requests.length = 0;
-  server = { [NEARBY]: nearbyPage([station(1), station(2)], 2), [CHECK]: { code: 0, data: true } };
+  api.answers = { [NEARBY]: nearbyPage([station(1), station(2)], 2), [CHECK]: { code: 0, data: true } };
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -112,7 +103,7 @@ describe('search mode', () => {
     ['markup', '<img src=x onerror=alert(1)>'],
     ['200 characters', '充'.repeat(200)],
   ])('a search of %s is sent and kept as text, and its empty answer reads "未找到相关充电站"', async (_case, word) => {
-    server[NEARBY] = nearbyPage([], 0);
+    api.answers[NEARBY] = nearbyPage([], 0);
     await open();
     await type(word);
     await submit();
@@ -125,7 +116,7 @@ describe('search mode', () => {
   });
 
   it('a failed search says "搜索失败", shows the failure (not the empty texts) and keeps the word in the history', async () => {
-    server[NEARBY] = () => Promise.reject({ statusCode: 500 });
+    api.answers[NEARBY] = () => Promise.reject({ statusCode: 500 });
     await open();
     await type('西溪');
     await submit();
@@ -136,7 +127,7 @@ describe('search mode', () => {
   });
 
   it('pages until the total is reached: a short page alone does not end the search', async () => {
-    server[NEARBY] = (data: Record<string, unknown>) => (data.pageNo === 1 ? nearbyPage(stations(1, 15), 30) : nearbyPage(stations(16, 15), 30));
+    api.answers[NEARBY] = (data: Record<string, unknown>) => (data.pageNo === 1 ? nearbyPage(stations(1, 15), 30) : nearbyPage(stations(16, 15), 30));
     await open();
     await type('站');
     await submit();
@@ -152,7 +143,7 @@ describe('search mode', () => {
   });
 
   it('an answer without total ends after page 1 and reads 找到 0 个充电站', async () => {
-    server[NEARBY] = nearbyPage(stations(1, 20));
+    api.answers[NEARBY] = nearbyPage(stations(1, 20));
     await open();
     await type('站');
     await submit();
@@ -201,7 +192,7 @@ describe('search mode', () => {
   });
 
   it('"导航" opens the place view with the values encoded', async () => {
-    server[NEARBY] = nearbyPage([station(1, { deviceName: 'H&M #1', deviceAddress: '50% 路' })], 1);
+    api.answers[NEARBY] = nearbyPage([station(1, { deviceName: 'H&M #1', deviceAddress: '50% 路' })], 1);
     await open();
     await type('H&M');
     await submit();
@@ -212,7 +203,7 @@ describe('search mode', () => {
 
 describe('nearby-list mode', () => {
   it('lists the nearby stations without a name, ends on a short page, and shows no count', async () => {
-    server[NEARBY] = nearbyPage(stations(1, 12), 40);
+    api.answers[NEARBY] = nearbyPage(stations(1, 12), 40);
     await open({ mode: 'more', lng: '120.1254', lat: '30.2725' });
     expect(wrapper.find('.kit-nav-title').text()).toBe('附近充电站');
     expect(wrapper.find('input').exists()).toBe(false);
@@ -224,7 +215,7 @@ describe('nearby-list mode', () => {
   });
 
   it('a failed page adds no toast and shows the failed-load state, not the empty texts', async () => {
-    server[NEARBY] = () => Promise.reject({ statusCode: 500 });
+    api.answers[NEARBY] = () => Promise.reject({ statusCode: 500 });
     await open({ mode: 'more', lng: '120.1254', lat: '30.2725' });
     expect(kit.toasts).toEqual([]);
     expect(text()).not.toContain('未找到相关充电站');

@@ -32,18 +32,9 @@ vi.mock('@/kit/location', () => ({
   }),
 }));
 
-type Answer = unknown | Error | ((data: Record<string, unknown>) => unknown);
-const requests: Array<{ path: string; data: Record<string, unknown> }> = [];
-let server: Record<string, Answer> = {};
-vi.mock('@/utils/request', () => ({
-  get: (url: string, data: Record<string, unknown>) => {
-    requests.push({ path: url, data });
-    const found = server[url];
-    const value = typeof found === 'function' ? (found as (data: Record<string, unknown>) => unknown)(data) : found;
-    if (value instanceof Promise) return value;
-    return value instanceof Error || value === undefined ? Promise.reject(value ?? new Error(`no answer for ${url}`)) : Promise.resolve(value);
-  },
-}));
+const api = await vi.hoisted(async () => (await import('../support/fakeRequest')).fakeServer());
+const { requests } = api;
+vi.mock('@/utils/request', () => ({ get: (url: string, data: Record<string, unknown>) => api.answer(url, data) }));
 
 const { callHook } = await import('@/kit/lifecycle');
 const { parseUrl } = await import('@/kit/query');
@@ -93,7 +84,7 @@ beforeEach(() => {
   position.permission = 'granted';
   position.afterRequest = 'granted';
   position.fix = { latitude: 30.2725, longitude: 120.1254 };
-  server = {
+  api.answers = {
     [NEARBY]: nearbyPage([station(3), station(12, { freeNumber: 0 }), station(25, { freeNumber: 2, chargePortNumber: 10 })], 3),
     [CHECK]: { code: 0, data: false },
   };
@@ -173,19 +164,19 @@ describe('position and the nearby list', () => {
     ['a body that is not JSON', () => Promise.reject(new SyntaxError('Unexpected end of JSON input')), '加载失败'],
     ['an envelope without a list', { code: 0, data: 'oops' }, '暂无充电站'],
   ])('a list answering %s shows "%s" (a failure never as the empty state), keeps the page usable and asks again on refresh', async (_case, answer, shown) => {
-    server[NEARBY] = answer;
+    api.answers[NEARBY] = answer;
     await open();
     expect(text()).toContain(shown);
     expect(text().includes('暂无充电站') && text().includes('加载失败')).toBe(false);
     expect(text()).not.toContain('没有更多了');
-    server[NEARBY] = nearbyPage([station(1)], 1);
+    api.answers[NEARBY] = nearbyPage([station(1)], 1);
     await button('刷新附近充电站').trigger('click');
     await flushPromises();
     expect(wrapper.findAll('.station-card')).toHaveLength(1);
   });
 
   it('shows items without distance or port counts, and server text never as markup', async () => {
-    server[NEARBY] = nearbyPage([{ deviceId: '86009', deviceName: '<img src=x onerror=alert(1)>站' }], 1);
+    api.answers[NEARBY] = nearbyPage([{ deviceId: '86009', deviceName: '<img src=x onerror=alert(1)>站' }], 1);
     await open();
     const card = wrapper.find('.station-card');
     expect(card.find('.station-card__name').text()).toBe('<img src=x onerror=alert(1)>站');
@@ -197,7 +188,7 @@ describe('position and the nearby list', () => {
   it('refresh takes a new position and lists page 1 there', async () => {
     await open();
     position.fix = { latitude: 30.28, longitude: 120.14 };
-    server[NEARBY] = nearbyPage([station(7)], 1);
+    api.answers[NEARBY] = nearbyPage([station(7)], 1);
     await button('刷新附近充电站').trigger('click');
     await flushPromises();
     expect(sent(NEARBY)[1].data).toEqual({ ...gcj(120.14, 30.28), pageNo: 1, pageSize: 20 });
@@ -214,7 +205,7 @@ describe('position and the nearby list', () => {
   });
 
   it('pages on reaching the bottom while more are to come', async () => {
-    server[NEARBY] = (data: Record<string, unknown>) =>
+    api.answers[NEARBY] = (data: Record<string, unknown>) =>
       nearbyPage(Array.from({ length: data.pageNo === 1 ? 20 : 5 }, (_, i) => station((Number(data.pageNo) - 1) * 20 + i + 1)), 25);
     await open();
     expect(text()).not.toContain('没有更多了');
@@ -233,7 +224,7 @@ describe('opening a station', () => {
     ['a check answering data "true"', { code: 0, data: 'true' }, 'false'],
     ['a failed check', new Error('offline'), 'false'],
   ])('%s opens the pile page with isTest %s', async (_case, answer, isTest) => {
-    server[CHECK] = answer;
+    api.answers[CHECK] = answer;
     await open();
     await wrapper.find('.station-card__open').trigger('click');
     await flushPromises();
@@ -243,7 +234,7 @@ describe('opening a station', () => {
 
   it('a second tap while the check runs opens nothing more', async () => {
     let answer!: (value: unknown) => void;
-    server[CHECK] = () => new Promise((done) => (answer = done));
+    api.answers[CHECK] = () => new Promise((done) => (answer = done));
     await open();
     await wrapper.find('.station-card__open').trigger('click');
     await wrapper.find('.station-card__open').trigger('click');
@@ -254,7 +245,7 @@ describe('opening a station', () => {
   });
 
   it('"导航" hands the whole name and address to the place view, not the pile page', async () => {
-    server[NEARBY] = nearbyPage([station(1, { deviceName: 'A&B 3#站 100%=满', deviceAddress: '文三路 1 号?楼' })], 1);
+    api.answers[NEARBY] = nearbyPage([station(1, { deviceName: 'A&B 3#站 100%=满', deviceAddress: '文三路 1 号?楼' })], 1);
     await open();
     await button('导航到A&B 3#站 100%=满').trigger('click');
     expect(sent(CHECK)).toHaveLength(0);
@@ -312,8 +303,8 @@ describe('signed out', () => {
 describe('signed in', () => {
   beforeEach(() => {
     kit.store({ userInfo: { userId: 1001 } });
-    server[ORDERS] = { code: 0, data: { list: [{ id: 71, status: 2 }, { id: 72, status: 2 }], total: 2 } };
-    server[LIVE] = { code: 0, data: { id: 71, devicePort: 3, pileDeviceName: '西溪路充电站1号桩', chargeElectricity: 1234, estimateRemainTime: 3725 } };
+    api.answers[ORDERS] = { code: 0, data: { list: [{ id: 71, status: 2 }, { id: 72, status: 2 }], total: 2 } };
+    api.answers[LIVE] = { code: 0, data: { id: 71, devicePort: 3, pileDeviceName: '西溪路充电站1号桩', chargeElectricity: 1234, estimateRemainTime: 3725 } };
   });
 
   it('shows the first running charge and opens its detail', async () => {

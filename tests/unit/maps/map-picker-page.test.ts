@@ -6,11 +6,12 @@ import { PICKER_DEFAULT_CENTER } from '@/config';
 import { BRIDGE_TAG } from '@/kit/webviewProtocol';
 import pageHtml from '@/static/map/map_picker.html?raw';
 import { fakeMap } from '../../support/fakeMapLibrary';
+import { pageBodyOf } from './support/mapPageWindow';
 
 const library = await vi.hoisted(async () => (await import('../../support/fakeMapLibrary')).fakeMapLibrary());
 vi.mock('@/static/js/map-library', () => library.module);
 
-const pageBody = /<body>([\s\S]*)<\/body>/.exec(pageHtml)![1].replace(/<script[\s\S]*?<\/script>/g, '');
+const pageBody = pageBodyOf(pageHtml);
 const host = { postMessage: vi.fn() };
 
 async function startPage(query = '', options: { mapFails?: boolean } = {}) {

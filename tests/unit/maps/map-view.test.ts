@@ -3,12 +3,13 @@ import { BRIDGE_TAG } from '@/kit/webviewProtocol';
 import { readPlace } from '@/static/map/place-card';
 import pageHtml from '@/static/map/map_view.html?raw';
 import { fakeMap } from '../../support/fakeMapLibrary';
+import { pageBodyOf } from './support/mapPageWindow';
 
 const library = await vi.hoisted(async () => (await import('../../support/fakeMapLibrary')).fakeMapLibrary());
 vi.mock('@/static/js/map-library', () => library.module);
 
 // The page's own body; its script is imported below instead (happy-dom loads no scripts).
-const pageBody = /<body>([\s\S]*)<\/body>/.exec(pageHtml)![1].replace(/<script[\s\S]*?<\/script>/g, '');
+const pageBody = pageBodyOf(pageHtml);
 const host = { postMessage: vi.fn() };
 
 /** Starts the page script on a fresh copy of the page; `map` is what the library makes, unless it fails. */

@@ -1,17 +1,18 @@
 // The full riding map page on a stand-in map: what it posts and draws for each host call and tap,
 // its modes and timers, the ride panels and the lock poll, and its survival of broken host calls.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_TAG } from '@/kit/webviewProtocol';
 import { BRIDGE_CATALOGUE } from '@/static/js/bridge-catalogue';
 import { MapUtils } from '@/static/js/map-utils';
 import pageHtml from '@/static/map/riding_full_map.html?raw';
 import { fakeMap, type LngLat } from '../../support/fakeMapLibrary';
+import { pageBodyOf, useMapPageWindow } from './support/mapPageWindow';
 
 const library = await vi.hoisted(async () => (await import('../../support/fakeMapLibrary')).fakeMapLibrary());
 vi.mock('@/static/js/map-library', () => library.module);
 vi.mock('@/static/js/map-images', () => ({ registerSvgImage: vi.fn(async () => true) }));
 
-const pageBody = /<body>([\s\S]*)<\/body>/.exec(pageHtml)![1].replace(/<script[\s\S]*?<\/script>/g, '');
+const pageBody = pageBodyOf(pageHtml);
 const host = { postMessage: vi.fn() };
 const NOW = new Date(2026, 4, 1, 12, 0, 0).getTime();
 
@@ -79,25 +80,10 @@ const FENCE = [
 ];
 const OWN = { latitude: 30.27, longitude: 120.13, spatialReference: '' };
 
-// Each test loads the page script afresh; the window listeners of the last load must go with it.
-const windowListeners: Array<[string, EventListenerOrEventListenerObject]> = [];
-
+useMapPageWindow(host, { now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 beforeEach(() => {
-  const addEventListener = window.addEventListener.bind(window);
-  vi.spyOn(window, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject, options?: unknown) => {
-    windowListeners.push([type, listener]);
-    addEventListener(type, listener, options as AddEventListenerOptions);
-  });
-  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.spyOn(window, 'parent', 'get').mockReturnValue(host as unknown as Window);
-  host.postMessage.mockClear();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  for (const [type, listener] of windowListeners.splice(0)) window.removeEventListener(type, listener);
 });
 
 describe('map load', () => {

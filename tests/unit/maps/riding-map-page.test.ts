@@ -1,10 +1,11 @@
 // The riding tab map page on a stand-in map: what it posts at start and on every tap, and what it
 // draws for each host call (position, bikes, operating area, the ongoing-order card, the real-name
 // dialog), including calls that carry nothing usable.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_TAG } from '@/kit/webviewProtocol';
 import pageHtml from '@/static/map/riding_map.html?raw';
 import { fakeMap as fakeLibraryMap, type LngLat } from '../../support/fakeMapLibrary';
+import { pageBodyOf, useMapPageWindow } from './support/mapPageWindow';
 
 const library = await vi.hoisted(async () => (await import('../../support/fakeMapLibrary')).fakeMapLibrary());
 vi.mock('@/static/js/map-library', () => library.module);
@@ -17,7 +18,7 @@ function fakeMap(centre?: LngLat) {
   });
 }
 
-const pageBody = /<body>([\s\S]*)<\/body>/.exec(pageHtml)![1].replace(/<script[\s\S]*?<\/script>/g, '');
+const pageBody = pageBodyOf(pageHtml);
 const host = { postMessage: vi.fn() };
 const NOW = new Date(2026, 4, 1, 12, 0, 0).getTime();
 const $ = (id: string) => document.getElementById(id)!;
@@ -55,24 +56,10 @@ async function startPage(centre?: LngLat) {
   };
 }
 
-const windowListeners: Array<[string, EventListenerOrEventListenerObject]> = [];
-
+useMapPageWindow(host, { now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 beforeEach(() => {
-  const addEventListener = window.addEventListener.bind(window);
-  vi.spyOn(window, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject, options?: unknown) => {
-    windowListeners.push([type, listener]);
-    addEventListener(type, listener, options as AddEventListenerOptions);
-  });
-  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.spyOn(window, 'parent', 'get').mockReturnValue(host as unknown as Window);
-  host.postMessage.mockClear();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  for (const [type, listener] of windowListeners.splice(0)) window.removeEventListener(type, listener);
 });
 
 const RING: LngLat[] = [

@@ -1,12 +1,13 @@
 // The ride order map page on a stand-in map: the readers of the pushed order (status header, money,
 // duration, fee rows, route ends), what the page shows before and after the push, the route it draws,
 // the fee fold, and the messages its buttons post.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_TAG } from '@/kit/webviewProtocol';
 import pageHtml from '@/static/map/riding_order_map.html?raw';
 import { canAppeal, feeBadge, feeRows, formatMoney, formatRideTime, routeEnds, statusHeader } from '@/static/map/riding_order_map/host-data';
 import { ORDER_MAP_FALLBACK_END, ORDER_MAP_FALLBACK_START, RIDING_DEFAULT_CENTER } from '@/config';
 import { fakeMap, type LngLat } from '../../support/fakeMapLibrary';
+import { pageBodyOf, useMapPageWindow } from './support/mapPageWindow';
 
 const library = await vi.hoisted(async () => (await import('../../support/fakeMapLibrary')).fakeMapLibrary());
 vi.mock('@/static/js/map-library', () => library.module);
@@ -116,7 +117,7 @@ describe('the readers of the pushed order', () => {
   });
 });
 
-const pageBody = /<body>([\s\S]*)<\/body>/.exec(pageHtml)![1].replace(/<script[\s\S]*?<\/script>/g, '');
+const pageBody = pageBodyOf(pageHtml);
 const host = { postMessage: vi.fn() };
 const $ = (id: string) => document.getElementById(id)!;
 const text = (id: string) => $(id).textContent?.trim();
@@ -143,23 +144,11 @@ async function startPage() {
   };
 }
 
-const windowListeners: Array<[string, EventListenerOrEventListenerObject]> = [];
+useMapPageWindow(host);
 beforeEach(() => {
-  const add = window.addEventListener.bind(window);
-  vi.spyOn(window, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject, options?: unknown) => {
-    windowListeners.push([type, listener]);
-    add(type, listener, options as AddEventListenerOptions);
-  });
-  vi.useFakeTimers();
-  vi.spyOn(window, 'parent', 'get').mockReturnValue(host as unknown as Window);
-  host.postMessage.mockClear();
   library.createMap.mockReset();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  for (const [type, listener] of windowListeners.splice(0)) window.removeEventListener(type, listener);
 });
 
 describe('the order map page', () => {

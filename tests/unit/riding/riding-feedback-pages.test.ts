@@ -16,22 +16,11 @@ vi.mock('@/kit/media', () => ({
 const scanning = vi.hoisted(() => ({ next: '' as unknown }));
 vi.mock('@/kit/scan', () => ({ scanCode: vi.fn(async () => ({ result: scanning.next })) }));
 
-const server = vi.hoisted(() => ({
-  answers: {} as Record<string, unknown>,
-  requests: [] as Array<{ path: string; data: unknown; options?: unknown }>,
-}));
-function answerFor(path: string, data: unknown, options?: unknown): Promise<unknown> {
-  server.requests.push({ path, data, options });
-  const found = server.answers[path];
-  const value = typeof found === 'function' ? (found as (d: unknown) => unknown)(data) : found;
-  if (value instanceof Promise) return value;
-  const rejected = (value as { rejected?: unknown } | undefined)?.rejected;
-  return value === undefined || rejected ? Promise.reject(rejected ?? new Error(path)) : Promise.resolve(value);
-}
+const server = await vi.hoisted(async () => (await import('../support/fakeRequest')).fakeServer());
 vi.mock('@/utils/request', () => ({
-  post: (path: string, data: unknown) => answerFor(path, data),
-  get: (path: string, data: unknown) => answerFor(path, data),
-  upload: (path: string, file: unknown, options: unknown) => answerFor(path, file, options),
+  post: (path: string, data: unknown) => server.answer(path, data),
+  get: (path: string, data: unknown) => server.answer(path, data),
+  upload: (path: string, file: unknown, options: unknown) => server.answer(path, file, options),
 }));
 
 const { callHook } = await import('@/kit/lifecycle');
@@ -59,7 +48,7 @@ async function open(page: object, query: Record<string, string> = {}) {
   await flushPromises();
   return wrapper;
 }
-const sent = (path: string) => server.requests.filter((request) => request.path === path);
+const { sent } = server;
 const button = (text: string) => wrapper!.findAll('button').find((b) => b.text().includes(text))!;
 
 beforeEach(() => {

@@ -1,10 +1,11 @@
 // The account pages on the kit double: what each sends, stores and shows, and what a refusal, a failed
 // request or bad input leaves behind (nothing half changed).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 
 import { kit } from '../../support/kit';
+import { showPage } from '../support/showPage';
 vi.mock('@/kit/storage', () => import('../../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../../support/kit').then((double) => double.ui));
 vi.mock('@/kit/router', () => import('../../support/kit').then((double) => double.router));
@@ -58,9 +59,7 @@ let wrapper: VueWrapper;
 const app = { globalData: createGlobalData() };
 
 async function open(page: Component, query: Record<string, string> = {}) {
-  wrapper = mount(page, { attachTo: document.body });
-  callHook(wrapper.vm, 'onLoad', query);
-  callHook(wrapper.vm, 'onShow');
+  wrapper = showPage(page, query);
   await vi.advanceTimersByTimeAsync(0);
   return wrapper;
 }

@@ -1,8 +1,9 @@
 // The charging-card top-up pages: the number page (typed or scanned) and the recharge page (lookup,
 // presets, the other amount, and a pay button that takes no payment yet).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { kit } from '../../support/kit';
+import { showPage, type PageComponent } from '../support/showPage';
 
 vi.mock('@/kit/storage', () => import('../../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../../support/kit').then((double) => double.ui));
@@ -24,10 +25,8 @@ const Recharge = (await import('@/pages/card/recharge.vue')).default;
 const CARD = { id: 530001, uid: 'KZ12CD34', sumMoney: 500, cardConfig: "{'presetPayAmounts':[50,100,200]}" };
 let wrapper: VueWrapper;
 
-async function open(page: Parameters<typeof mount>[0], query: Record<string, string> = {}) {
-  wrapper = mount(page, { attachTo: document.body });
-  callHook(wrapper.vm, 'onLoad', query);
-  callHook(wrapper.vm, 'onShow');
+async function open(page: PageComponent, query: Record<string, string> = {}) {
+  wrapper = showPage(page, query);
   await vi.advanceTimersByTimeAsync(0);
 }
 const button = (label: string) => wrapper.findAll('button').find((candidate) => candidate.text().replace(/\s+/g, '') === label)!;

@@ -2,8 +2,9 @@
 // the centre, the order and device forms (one tap, one report; the answers the server accepted), the
 // progress list and the detail page reached by the record's id.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { kit } from '../../support/kit';
+import { showPage } from '../support/showPage';
 vi.mock('@/kit/storage', () => import('../../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../../support/kit').then((double) => double.ui));
 vi.mock('@/kit/router', () => import('../../support/kit').then((double) => double.router));
@@ -68,9 +69,7 @@ function held<T>(value: T) {
 let wrapper: VueWrapper | null = null;
 
 async function open(page: object, query: Record<string, string> = {}) {
-  wrapper = mount(page, { attachTo: document.body });
-  callHook(wrapper.vm, 'onLoad', query);
-  callHook(wrapper.vm, 'onShow');
+  wrapper = showPage(page, query);
   await flushPromises();
   return wrapper;
 }

@@ -2,8 +2,9 @@
 // categories, restarts for a pull-down or a session change, the cards' benefit row, and failures.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { kit } from '../../support/kit';
+import { showPage } from '../support/showPage';
 
 vi.mock('@/kit/storage', () => import('../../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../../support/kit').then((double) => double.ui));
@@ -46,9 +47,7 @@ const LibraryPage = (await import('@/pages/index/goodsLibrary.vue')).default;
 
 let wrapper: VueWrapper;
 async function open(page: Component, query: Record<string, string> = {}) {
-  wrapper = mount(page, { attachTo: document.body });
-  callHook(wrapper.vm, 'onLoad', query);
-  callHook(wrapper.vm, 'onShow');
+  wrapper = showPage(page, query);
   await flushPromises();
 }
 const sentData = () => requests.map((request) => request.data);

@@ -1,8 +1,9 @@
 // The ride card pages: the purchase with its count, city and buy dialog behind the real-name gate;
 // the rules of a card; one card's detail; the wallet's transactions; and the coupon code exchange.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { kit } from '../../support/kit';
+import { showPage, type PageComponent } from '../support/showPage';
 
 vi.mock('@/kit/storage', () => import('../../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../../support/kit').then((double) => double.ui));
@@ -27,7 +28,6 @@ function reply(url: string, data: Record<string, unknown> = {}) {
 vi.mock('@/utils/request', () => ({ get: reply, post: reply }));
 
 const location = await import('@/kit/location');
-const { callHook } = await import('@/kit/lifecycle');
 const BuyRideCard = (await import('@/pages/riding/buyRideCard.vue')).default;
 const RideCardRules = (await import('@/pages/riding/rideCardRules.vue')).default;
 const RideCardDetail = (await import('@/pages/card/rideCardDetail.vue')).default;
@@ -42,10 +42,8 @@ const VERIFIED = { userId: 1001, base_info: { real_name_status: 1 } };
 
 let wrapper: VueWrapper;
 
-async function open(page: Parameters<typeof mount>[0], query: Record<string, string> = {}) {
-  wrapper = mount(page, { attachTo: document.body });
-  callHook(wrapper.vm, 'onLoad', query);
-  callHook(wrapper.vm, 'onShow');
+async function open(page: PageComponent, query: Record<string, string> = {}) {
+  wrapper = showPage(page, query);
   await vi.advanceTimersByTimeAsync(0);
 }
 const button = (label: string) => {

@@ -1,8 +1,9 @@
 // The rider's pages on the kit double: the fee appeal (pictures, one report, the answers it takes as
 // sent), the fault report, the car-shortage form, the fee standard and the violation records.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { kit } from '../../support/kit';
+import { showPage } from '../support/showPage';
 vi.mock('@/kit/storage', () => import('../../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../../support/kit').then((double) => double.ui));
 vi.mock('@/kit/router', () => import('../../support/kit').then((double) => double.router));
@@ -23,7 +24,6 @@ vi.mock('@/utils/request', () => ({
   upload: (path: string, file: unknown, options: unknown) => server.answer(path, file, options),
 }));
 
-const { callHook } = await import('@/kit/lifecycle');
 const FeeAppeal = (await import('@/pages/riding/feeAppeal.vue')).default;
 const FaultReport = (await import('@/pages/feedback/faultReport.vue')).default;
 const CarShortage = (await import('@/pages/feedback/carShortageFeedback.vue')).default;
@@ -42,9 +42,7 @@ function held<T>(value: T) {
 
 let wrapper: VueWrapper | null = null;
 async function open(page: object, query: Record<string, string> = {}) {
-  wrapper = mount(page, { attachTo: document.body });
-  callHook(wrapper.vm, 'onLoad', query);
-  callHook(wrapper.vm, 'onShow');
+  wrapper = showPage(page, query);
   await flushPromises();
   return wrapper;
 }

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { kit } from '../../support/kit';
-import { showPage } from '../support/showPage';
+import { held, showPage } from '../support/showPage';
 vi.mock('@/kit/storage', () => import('../../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../../support/kit').then((double) => double.ui));
 vi.mock('@/kit/router', () => import('../../support/kit').then((double) => double.router));
@@ -59,13 +59,6 @@ const order = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const ok = (data: unknown) => ({ code: 0, msg: '', data });
-/** An answer that waits until the test lets it go. */
-function held<T>(value: T) {
-  let release!: () => void;
-  const promise = new Promise<T>((resolve) => (release = () => resolve(value)));
-  return { promise, release: async () => (release(), await flushPromises()) };
-}
-
 let wrapper: VueWrapper | null = null;
 
 async function open(page: object, query: Record<string, string> = {}) {

@@ -1,6 +1,6 @@
 // Shows a page as the router does: mounted into the document, its onLoad with the address's query, then
 // its onShow. The test file mocks the kit before this runs, as for any page it mounts.
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { callHook } from '@/kit/lifecycle';
 
 /** A page component, as `mount` takes it. */
@@ -11,4 +11,17 @@ export function showPage(page: PageComponent, query: Record<string, string> = {}
   callHook(wrapper.vm, 'onLoad', query);
   callHook(wrapper.vm, 'onShow');
   return wrapper as VueWrapper;
+}
+
+/** An answer that waits until the test lets it go: `release()` answers and lets the page take it in. */
+export function held<T>(value: T): { promise: Promise<T>; release: () => Promise<void> } {
+  let release!: () => void;
+  const promise = new Promise<T>((resolve) => (release = () => resolve(value)));
+  return {
+    promise,
+    release: async () => {
+      release();
+      await flushPromises();
+    },
+  };
 }

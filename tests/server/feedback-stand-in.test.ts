@@ -2,8 +2,8 @@
 // The charging feedback, the fee appeal and the fault report through the real API client and the app's
 // service modules against the stand-in: stored for the rider of the token only, refused with a text the
 // client shows, and the appeal's pictures uploaded with the local path beside the file.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useStandIn } from './support/standIn';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useClientStandIn } from './support/standIn';
 import { callStandIn } from './support/http';
 import { kit } from '../support/kit';
 vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
@@ -19,14 +19,9 @@ const { createFeeAppeal } = await import('@/services/riding/accountCalls');
 const { uploadAppealPicture } = await import('@/services/riding/feeAppeal');
 const { sendFaultReport } = await import('@/services/riding/faultReport');
 
-const standIn = useStandIn();
-const signIn = (userId = 1001) => (clearStorageSync(), standIn.signIn(client, setStorageSync, userId));
+const { standIn, signIn } = useClientStandIn({ client, clearStorageSync, setStorageSync });
 
-beforeAll(async () => {
-  client.BASE_URLS.main = standIn.origin;
-});
 beforeEach(async () => {
-  await standIn.control('reset');
   kit.reset();
 });
 

@@ -2,8 +2,8 @@
 // The hubs' calls through the real API client against the stand-in: charging cards and their lookup,
 // the charging and riding order lists and the ride order detail, the ride cards, count, purchase and
 // exchange; each the signed-in rider's own, whatever the request names; and broken answers.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useStandIn } from './support/standIn';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useClientStandIn } from './support/standIn';
 import { kit } from '../support/kit';
 vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
@@ -15,15 +15,10 @@ const { clearStorageSync, setStorageSync } = await import('@/kit/storage');
 const charging = await import('@/services/charging');
 const riding = await import('@/services/riding');
 
-const standIn = useStandIn();
-const signIn = (userId = 1001) => (clearStorageSync(), standIn.signIn(client, setStorageSync, userId));
+const { standIn, signIn } = useClientStandIn({ client, clearStorageSync, setStorageSync });
 const PARKING_SPOT = { lng: 120.131, lat: 30.271 };
 
-beforeAll(async () => {
-  client.BASE_URLS.main = standIn.origin;
-});
 beforeEach(async () => {
-  await standIn.control('reset');
   kit.reset();
 });
 

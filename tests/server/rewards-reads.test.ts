@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The rider's points account, check-in days and commission totals, through the real API client and
 // the rewards service against the stand-in; and store answers that are error bodies.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useStandIn } from './support/standIn';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useClientStandIn } from './support/standIn';
 import { kit } from '../support/kit';
 vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
@@ -12,14 +12,9 @@ const client = await import('@/utils/request');
 const { clearStorageSync, setStorageSync } = await import('@/kit/storage');
 const rewards = await import('@/services/rewards');
 
-const standIn = useStandIn();
-const signIn = (userId = 1001) => (clearStorageSync(), standIn.signIn(client, setStorageSync, userId));
+const { standIn, signIn } = useClientStandIn({ client, clearStorageSync, setStorageSync });
 
-beforeAll(async () => {
-  client.BASE_URLS.main = standIn.origin;
-});
 beforeEach(async () => {
-  await standIn.control('reset');
   kit.reset();
 });
 

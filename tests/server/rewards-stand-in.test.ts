@@ -3,8 +3,8 @@
 // that the store decides and books once a day, the ranking's masked numbers, the gateway's rider,
 // the shopping orders by sub-tab, withdrawals limited by the bound account and the balance held,
 // and the payout fields of the user record. Plus every read answering HTTP 500 or no JSON.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useStandIn } from './support/standIn';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useClientStandIn } from './support/standIn';
 import { callStandIn } from './support/http';
 import { kit } from '../support/kit';
 vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
@@ -15,19 +15,14 @@ const client = await import('@/utils/request');
 const { clearStorageSync, getStorageSync, setStorageSync } = await import('@/kit/storage');
 const rewards = await import('@/services/rewards');
 
-const standIn = useStandIn();
-const signIn = (userId = 1001) => (clearStorageSync(), standIn.signIn(client, setStorageSync, userId));
+const { standIn, signIn } = useClientStandIn({ client, clearStorageSync, setStorageSync });
 const unwrap = <T>(result: { ok: boolean; data?: T }): T => {
   expect(result.ok).toBe(true);
   return result.data as T;
 };
 const bindPayout = (account = '13800000001', realName = '张三') => rewards.savePayoutAccount(1001, { account, realName });
 
-beforeAll(async () => {
-  client.BASE_URLS.main = standIn.origin;
-});
 beforeEach(async () => {
-  await standIn.control('reset');
   kit.reset();
 });
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 // A ride through the real API client and the rental service module against the stand-in: borrow, the
 // lock states, return, the trip order, the cashier and the paid order; and the refusals.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useStandIn, waitFor } from './support/standIn';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useClientStandIn, waitFor } from './support/standIn';
 import { kit } from '../support/kit';
 vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
@@ -15,15 +15,9 @@ const { clearStorageSync, setStorageSync } = await import('@/kit/storage');
 const riding = await import('@/services/riding');
 const { LockSwitch, OrderStatus, RideStatus } = riding;
 
-const standIn = useStandIn();
-const signIn = (userId = 1001) => (clearStorageSync(), standIn.signIn(client, setStorageSync, userId));
-
-beforeAll(async () => {
-  client.BASE_URLS.main = standIn.origin;
-});
+const { standIn, signIn } = useClientStandIn({ client, clearStorageSync, setStorageSync });
 
 beforeEach(async () => {
-  await standIn.control('reset');
   await standIn.control('ebike/lock-delay', { ms: 120 });
   kit.reset();
   app.globalData.areaInfo = {};

@@ -2,9 +2,9 @@
 // The map data, the rider's cards, coupons, wallet and appeals, and the fault report, through the real
 // API client and the rental service module against the stand-in; and answers that are not what they
 // should be.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BIKE_SEEDS } from '../../server/data/bikes';
-import { useStandIn } from './support/standIn';
+import { useClientStandIn } from './support/standIn';
 import { kit } from '../support/kit';
 vi.mock('@/kit/storage', () => import('../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../support/kit').then((double) => double.ui));
@@ -19,15 +19,9 @@ const riding = await import('@/services/riding');
 vi.stubGlobal('window', globalThis);
 const { MapUtils } = await import('@/static/js/map-utils');
 
-const standIn = useStandIn();
-const signIn = (userId = 1001) => (clearStorageSync(), standIn.signIn(client, setStorageSync, userId));
-
-beforeAll(async () => {
-  client.BASE_URLS.main = standIn.origin;
-});
+const { standIn, signIn } = useClientStandIn({ client, clearStorageSync, setStorageSync });
 
 beforeEach(async () => {
-  await standIn.control('reset');
   kit.reset();
   app.globalData = { areaCode: '330106', areaInfo: {} };
 });

@@ -2,7 +2,7 @@
 // test controls, and for the API client tests a signed-in rider in a storage of their own. A file that uses
 // the app's client mocks `@/kit/ui`, `@/kit/router` and `@/globalData` itself (mocks belong to the file that
 // imports the client).
-import { afterAll, beforeAll, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from '../../../server/index';
 import { standInControl, type RecordedRequest, type StandInControl } from '../../support/standInControl';
 import type { AuthResult } from '@/utils/request';
@@ -116,6 +116,28 @@ export function useStandIn(options: StandInOptions | (() => StandInOptions) = {}
   });
   afterAll(() => standIn.close());
   return standIn;
+}
+
+/** What a file that drives the app's own API client hands in: the client and the storage it keeps its session in. */
+interface ClientSide {
+  client: { BASE_URLS: { main: string }; saveAuthInfo(auth: AuthResult): void };
+  clearStorageSync(): void;
+  setStorageSync(key: string, value: unknown): void;
+}
+
+/**
+ * The file's stand-in behind the app's own API client: the client's main address points at it before the
+ * file's tests, and it is reset before each test (ahead of the file's own `beforeEach` hooks).
+ * `signIn(userId)` empties the phone's storage and signs a seeded rider in.
+ */
+export function useClientStandIn({ client, clearStorageSync, setStorageSync }: ClientSide, options: StandInOptions | (() => StandInOptions) = {}) {
+  const standIn = useStandIn(options);
+  beforeAll(() => {
+    client.BASE_URLS.main = standIn.origin;
+  });
+  beforeEach(() => standIn.control('reset'));
+  const signIn = (userId = 1001) => (clearStorageSync(), standIn.signIn(client, setStorageSync, userId));
+  return { standIn, signIn };
 }
 
 /** Waits until `probe` gives a value that `done` accepts, or fails after `timeoutMs`. */

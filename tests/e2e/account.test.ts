@@ -4,7 +4,7 @@
 // refuses with HTTP 500, which change nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PHONE_CONTEXT, shotPath, signedInStorage, storageScript, useE2E, visiblePage } from './support/app';
+import { hash, PHONE_CONTEXT, shotPath, signedInStorage, storageScript, stored, useE2E, visiblePage } from './support/app';
 import { pullDown } from './support/rider';
 import { launchChromium } from './support/browser';
 import { qrPng } from './fixtures/qrImages';
@@ -53,12 +53,6 @@ async function openApp(hash: string, options: { wechat?: Record<string, unknown>
   return { page, errors, close: () => context.close() };
 }
 
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem('pexadu:' + k);
-    return raw === null ? null : JSON.parse(raw);
-  }, key);
 const everythingStored = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
 
 async function latestCode(phone: string): Promise<string> {

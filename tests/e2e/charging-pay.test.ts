@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { comeBack } from './support/rider';
-import { shotPath, signedInStorage, useE2E } from './support/app';
+import { hash, shotPath, signedInStorage, useE2E } from './support/app';
 import { ORDINARY_PILE_CODE } from '../../server/data/piles';
 import { eventually, PATIENCE_MS, requestsBeforeMarker } from './support/wait';
 
@@ -25,7 +25,6 @@ interface StandInOrder {
   payAmount: number;
 }
 
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 const pilePage = (page: Page) => page.locator('[data-route="pages/station/stationDetail"]');
 const panel = (page: Page) => pilePage(page).locator('.pay-info');
 const ordersOf1001 = async () =>

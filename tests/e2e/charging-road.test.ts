@@ -2,11 +2,10 @@
 // pay on the cashier tab, come back, watch the pile start, follow the running charge, stop it, and
 // read the finished order.
 import { beforeEach, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { ORDINARY_PILE_CODE } from '../../server/data/piles';
 import { qrPng } from './fixtures/qrImages';
 import { comeBack, detailRow, pullDown } from './support/rider';
-import { signedInStorage, useE2E, visiblePage } from './support/app';
+import { hash, signedInStorage, useE2E, visiblePage } from './support/app';
 import { eventually, PATIENCE_MS } from './support/wait';
 
 const e2e = useE2E();
@@ -15,7 +14,6 @@ beforeEach(async () => {
   await e2e.control.call('charge-orders/timing', { startDelayMs: 500 });
 });
 
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 
 it('scans, pays, starts, follows, stops and reads the finished order', async () => {
   const storage = await signedInStorage(e2e.control, 1001);

@@ -1,14 +1,13 @@
 // The app frame in a phone browser: start page, tabs, pushed pages, back, reload, start-up call.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signedInStorage, useE2E } from './support/app';
+import { hash, signedInStorage, useE2E } from './support/app';
 import { eventually, requestsBeforeMarker } from './support/wait';
 
 const e2e = useE2E();
 
 const appTabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const systemTabBar = (page: Page) => page.getByRole('navigation', { name: '系统标签栏' });
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 /** A tab of the tab bar in view: the riding tab's own bar is drawn by its map page. */
 const tabButton = async (page: Page, label: string) =>
   (await hash(page)) === '#/pages/riding/riding'

@@ -3,7 +3,7 @@
 // and copies its share text; the goods library; favourites kept on the phone; goods pages on failures.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { shotPath, useE2E, visiblePage } from './support/app';
+import { hash, shotPath, useE2E, visiblePage } from './support/app';
 import { pullDown } from './support/rider';
 
 const HOT_RANK = '/app-api/cps/pdd/goods/hot-rank';
@@ -13,7 +13,6 @@ const LINK = '/app-api/cps/pdd/goods/link';
 const e2e = useE2E();
 
 const screenshot = (page: Page, name: string) => page.screenshot({ path: shotPath(`goods-${name}`) });
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]');
 const cards = (scope: Locator) => scope.locator('.goods-card');
 const queries = async (path: string) => (await e2e.control.requests(path)).map((request) => request.query);

@@ -2,17 +2,11 @@
 // an account record that cannot be read, and the road back to a pushed page after a session expired.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useE2E } from './support/app';
+import { hash, stored, useE2E } from './support/app';
 import { eventually } from './support/wait';
 
 const e2e = useE2E();
 
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem('pexadu:' + k);
-    return raw === null ? null : JSON.parse(raw);
-  }, key);
 
 async function latestCode(phone: string): Promise<string> {
   const data = await e2e.control.call<{ latest: string | null }>(`sms-codes?phone=${phone}`);

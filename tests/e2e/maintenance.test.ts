@@ -3,7 +3,7 @@
 import { comeBack } from './support/rider';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useE2E } from './support/app';
+import { hash, useE2E } from './support/app';
 import { eventually } from './support/wait';
 
 const FLAG = '/appImages/other/update.txt';
@@ -13,7 +13,6 @@ const e2e = useE2E();
 const setFlag = (notice: { type: number | string; time?: string; content?: string }) =>
   e2e.control.call('maintenance', { file: 'charging', notice });
 const flagReads = async () => (await e2e.control.requests(FLAG)).length;
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 const notice = (page: Page) => page.locator('[data-route="pages/sys/update"]');
 const refresh = (page: Page) => notice(page).getByRole('button', { name: /刷新/ });
 

@@ -5,7 +5,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { gcj02ToWgs84 } from '../../server/data/coords';
-import { PHONE_CONTEXT, shotPath, signedInStorage, storageScript, useE2E } from './support/app';
+import { hash, PHONE_CONTEXT, shotPath, signedInStorage, storageScript, useE2E } from './support/app';
 import { comeBack } from './support/rider';
 import { eventually, mapAtRest, PATIENCE_MS, requestsBeforeMarker, ROAD_TIMEOUT_MS } from './support/wait';
 
@@ -49,7 +49,6 @@ async function phone(userId: number | null, hash: string, location: 'allowed' | 
   return { page, context, errors, accessToken: String(storage.accessToken) };
 }
 
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 
 /** The map page of a web view, once it has loaded. */
 async function mapFrame(page: Page, file: string): Promise<Frame> {

@@ -3,7 +3,7 @@
 // and neither signs the rider out. Several rounds, since the fault was a race.
 import { describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
-import { signedInStorage, storageScript, useE2E } from './support/app';
+import { signedInStorage, storageScript, stored, useE2E } from './support/app';
 import { eventually, PATIENCE_MS, ROAD_TIMEOUT_MS } from './support/wait';
 
 const e2e = useE2E();
@@ -11,11 +11,6 @@ const e2e = useE2E();
 const ROUNDS = 6;
 const MINE = '#/pages/mine/mine';
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem('pexadu:' + k);
-    return raw === null ? null : JSON.parse(raw);
-  }, key);
 
 /** The mine tab's balance read answered with the account (after whatever refresh it needed). */
 function balanceAnswered(page: Page): Promise<Response> {

@@ -30,6 +30,16 @@ export const shotPath = (name: string): string => `${RESULTS}${name}.png`;
 /** The page in front: the one kit page the rider sees. */
 export const visiblePage = (page: Page): Locator => page.locator('.kit-page:visible');
 
+/** The page's address after the "#", decoded. */
+export const hash = (page: Page): Promise<string> => page.evaluate(() => decodeURIComponent(location.hash));
+
+/** What the app keeps in storage under `key` (see storageScript), or null. */
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem('pexadu:' + k);
+    return raw === null ? null : JSON.parse(raw);
+  }, key);
+
 export type { Fault, RecordedRequest, StandInControl } from '../../support/standInControl';
 
 export interface E2E {

@@ -5,7 +5,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 
 import { kit } from '../../support/kit';
-import { showPage } from '../support/showPage';
+import { findButton, showPage } from '../support/showPage';
 vi.mock('@/kit/storage', () => import('../../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../../support/kit').then((double) => double.ui));
 vi.mock('@/kit/router', () => import('../../support/kit').then((double) => double.router));
@@ -63,11 +63,7 @@ async function open(page: Component, query: Record<string, string> = {}) {
   await vi.advanceTimersByTimeAsync(0);
   return wrapper;
 }
-function button(label: string) {
-  const found = wrapper.findAll('button').find((b) => b.text() === label || b.attributes('aria-label') === label);
-  if (!found) throw new Error(`no button "${label}"`);
-  return found;
-}
+const button = (label: string) => findButton(wrapper, label, (b) => b.text() === label || b.attributes('aria-label') === label);
 async function tap(label: string) {
   await button(label).trigger('click');
   await vi.advanceTimersByTimeAsync(0);

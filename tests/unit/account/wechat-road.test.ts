@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 
 import { kit } from '../../support/kit';
+import { findButton } from '../support/showPage';
 vi.mock('@/kit/storage', () => import('../../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../../support/kit').then((double) => double.ui));
 vi.mock('@/kit/router', () => import('../../support/kit').then((double) => double.router));
@@ -34,11 +35,7 @@ function installHost(value: unknown) {
 }
 
 let wrapper: VueWrapper;
-function button(label: string) {
-  const found = wrapper.findAll('button').find((b) => b.text() === label || b.attributes('aria-label') === label);
-  if (!found) throw new Error(`no button "${label}"`);
-  return found;
-}
+const button = (label: string) => findButton(wrapper, label, (b) => b.text() === label || b.attributes('aria-label') === label);
 async function tap(label: string) {
   await button(label).trigger('click');
   await vi.advanceTimersByTimeAsync(0);

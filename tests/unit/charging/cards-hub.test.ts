@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { kit } from '../../support/kit';
+import { findButton } from '../support/showPage';
 
 vi.mock('@/kit/storage', () => import('../../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../../support/kit').then((double) => double.ui));
@@ -63,11 +64,7 @@ async function open(query: Record<string, string> = {}) {
 
 const requests = (url: string) => sent.filter((request) => request.url === url).map((request) => request.data);
 const selected = () => wrapper.findAll('.card-hub__tab[aria-selected="true"]').map((tab) => tab.text());
-const button = (label: string) => {
-  const found = wrapper.findAll('button').find((candidate) => candidate.text().trim() === label);
-  if (!found) throw new Error(`no button ${label}`);
-  return found;
-};
+const button = (label: string) => findButton(wrapper, label);
 async function tap(label: string) {
   await button(label).trigger('click');
   await settle();

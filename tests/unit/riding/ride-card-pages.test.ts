@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { kit } from '../../support/kit';
-import { showPage, type PageComponent } from '../support/showPage';
+import { findButton, type PageComponent, showPage } from '../support/showPage';
 
 vi.mock('@/kit/storage', () => import('../../support/kit').then((double) => double.storage));
 vi.mock('@/kit/ui', () => import('../../support/kit').then((double) => double.ui));
@@ -46,11 +46,7 @@ async function open(page: PageComponent, query: Record<string, string> = {}) {
   wrapper = showPage(page, query);
   await vi.advanceTimersByTimeAsync(0);
 }
-const button = (label: string) => {
-  const found = wrapper.findAll('button').find((candidate) => candidate.text().trim() === label);
-  if (!found) throw new Error(`no button ${label}`);
-  return found;
-};
+const button = (label: string) => findButton(wrapper, label);
 async function tap(label: string) {
   await button(label).trigger('click');
   await vi.advanceTimersByTimeAsync(0);

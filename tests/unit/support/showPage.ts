@@ -1,6 +1,6 @@
 // Shows a page as the router does: mounted into the document, its onLoad with the address's query, then
 // its onShow. The test file mocks the kit before this runs, as for any page it mounts.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { callHook } from '@/kit/lifecycle';
 
 /** A page component, as `mount` takes it. */
@@ -24,4 +24,15 @@ export function held<T>(value: T): { promise: Promise<T>; release: () => Promise
       await flushPromises();
     },
   };
+}
+
+/** The button of the page that `named` picks (by default its trimmed text is the label); fails when there is none. */
+export function findButton(
+  wrapper: VueWrapper,
+  label: string,
+  named: (button: DOMWrapper<HTMLButtonElement>) => boolean = (button) => button.text().trim() === label,
+): DOMWrapper<HTMLButtonElement> {
+  const found = wrapper.findAll('button').find(named);
+  if (!found) throw new Error(`no button "${label}"`);
+  return found;
 }

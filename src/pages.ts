@@ -2,6 +2,7 @@
 // first entry is the entry page. Pages are addressed by path without the leading "/". The table is
 // data: the main entry hands it to the kit (`installRoutes`), and its paths type every page address.
 import type { NavBarStyle, PageRoute, RouteTable, TabItem } from '@/kit/routes';
+import { FULL_MAP_PAGE, RIDING_TAB_MAP_PAGE } from '@/services/riding/rideQuery';
 
 const PAGE_TITLES = [
   ['pages/index/index', 'Pexadu'],
@@ -104,12 +105,19 @@ const NAV_BAR_STYLES: Partial<Record<PagePath, NavBarStyle>> = {
   'pages/card/recharge': { background: '#1a6fd8', color: '#ffffff' },
 };
 
+/** The map pages whose files are fetched as soon as the rider heads for the page that shows them. */
+const WEB_VIEW_PAGES: Partial<Record<PagePath, string>> = {
+  'pages/riding/riding': RIDING_TAB_MAP_PAGE,
+  'pages/riding/map': FULL_MAP_PAGE,
+};
+
 export const PAGES: readonly PageRoute[] = PAGE_TITLES.map(([path, title]) => ({
   path,
   title,
   customNav: CUSTOM_NAV_PAGES.has(path),
   pullDownRefresh: PULL_DOWN_REFRESH_PAGES.has(path),
   navBar: NAV_BAR_STYLES[path],
+  webViewPage: WEB_VIEW_PAGES[path],
 }));
 
 export const ENTRY_PAGE = 'pages/index/index' satisfies PagePath;

@@ -8,7 +8,8 @@ import { restartAddressBar, startAddressBar, stopAddressBar, syncAddressBar, typ
 import { PageScope } from './pageScope';
 import { parseUrl } from './query';
 import { hideLoading, showLoading, showToast } from './ui';
-import { defaultTitle, entryPage, findPage, isTabPage, urlOf, type PageRoute, type PageUrl } from './routes';
+import { defaultTitle, entryPage, findPage, isTabPage, pageComponentLoader, urlOf, type PageRoute, type PageUrl } from './routes';
+import { preloadWebViewPage } from './webviewPreload';
 import type { NavigateOptions, NavigateResult } from './navigationTypes';
 
 export type { PagePath, PageUrl } from './routes';
@@ -119,6 +120,18 @@ function resolve(action: string, options: NavigateOptions): { route: PageRoute; 
   return { route, query: parsed.query, queryString: parsed.queryString };
 }
 
+/**
+ * As a move to a page begins, before its frame asks for its component: the files of the local page
+ * its web view shows start, then the page's own chunk. Both come from the browser's cache or the
+ * same pending request when they are asked for again.
+ */
+function fetchAhead(route: PageRoute): void {
+  if (route.webViewPage) preloadWebViewPage(route.webViewPage);
+  pageComponentLoader(route.path)?.().catch(() => {
+    // The page's frame asks again, retries and shows the failure.
+  });
+}
+
 function hide(page: PageInstance | undefined): void {
   if (page) callHook(page.vm, 'onHide');
 }
@@ -155,6 +168,7 @@ export function navigateTo(input: UrlOrOptions): NavigateResult {
   const target = resolve('navigateTo', options);
   if ('ok' in target) return target;
   if (isTabPage(target.route.path)) return refuse(options, 'navigateTo', 'can not navigateTo a tab page');
+  fetchAhead(target.route);
   hide(top());
   const page = createInstance(target.route, target.query, target.queryString, options.events);
   routerState.stack.push(page);
@@ -167,6 +181,7 @@ export function redirectTo(input: UrlOrOptions): NavigateResult {
   const target = resolve('redirectTo', options);
   if ('ok' in target) return target;
   if (isTabPage(target.route.path)) return refuse(options, 'redirectTo', 'can not redirectTo a tab page');
+  fetchAhead(target.route);
   const current = top();
   if (current) {
     if (current.isTab) {
@@ -202,6 +217,7 @@ export function switchTab(input: UrlOrOptions): NavigateResult {
   if (current?.route === target.route.path && routerState.stack.length === 1) {
     return settle(options, { ok: true, errMsg: 'switchTab:ok' });
   }
+  if (!routerState.tabs.some((tab) => tab.route === target.route.path)) fetchAhead(target.route);
   closeNonTabPages();
   const bottom = routerState.stack[0];
   if (bottom?.isTab && bottom.route !== target.route.path) hide(bottom);
@@ -215,6 +231,7 @@ export function reLaunch(input: UrlOrOptions): NavigateResult {
   const options = normalise(input);
   const target = resolve('reLaunch', options);
   if ('ok' in target) return target;
+  fetchAhead(target.route);
   closeNonTabPages();
   routerState.tabs.forEach((tab) => unload(tab));
   routerState.tabs = [];

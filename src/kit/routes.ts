@@ -20,6 +20,11 @@ export interface PageRoute {
   /** The page draws its own header under the status bar; the system bar is hidden. */
   customNav: boolean;
   pullDownRefresh: boolean;
+  /**
+   * The local page its web view shows, from the app's base ("static/map/x.html"): its files are
+   * fetched ahead as soon as a move to this page begins.
+   */
+  webViewPage?: string;
 }
 
 export interface TabItem {

@@ -5,6 +5,8 @@ import { textOf, wholeNumber } from '@/utils/values';
 import type { AreaInfo } from './records';
 
 export const FULL_MAP_PAGE = 'static/map/riding_full_map.html';
+/** The riding tab's map page. */
+export const RIDING_TAB_MAP_PAGE = 'static/map/riding_map.html';
 
 export type EnterSource = 'scan' | 'unlock' | '';
 

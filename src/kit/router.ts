@@ -8,7 +8,7 @@ import { restartAddressBar, startAddressBar, stopAddressBar, syncAddressBar, typ
 import { PageScope } from './pageScope';
 import { parseUrl } from './query';
 import { hideLoading, showLoading, showToast } from './ui';
-import { defaultTitle, entryPage, findPage, isTabPage, pageComponentLoader, urlOf, type PageRoute, type PageUrl } from './routes';
+import { defaultTitle, entryPage, findPage, isTabPage, urlOf, type PageRoute, type PageUrl } from './routes';
 import { preloadWebViewPage } from './webviewPreload';
 import type { NavigateOptions, NavigateResult } from './navigationTypes';
 
@@ -122,14 +122,10 @@ function resolve(action: string, options: NavigateOptions): { route: PageRoute; 
 
 /**
  * As a move to a page begins, before its frame asks for its component: the files of the local page
- * its web view shows start, then the page's own chunk. Both come from the browser's cache or the
- * same pending request when they are asked for again.
+ * its web view shows start now, and the web view later reads them from the browser's cache.
  */
 function fetchAhead(route: PageRoute): void {
   if (route.webViewPage) preloadWebViewPage(route.webViewPage);
-  pageComponentLoader(route.path)?.().catch(() => {
-    // The page's frame asks again, retries and shows the failure.
-  });
 }
 
 function hide(page: PageInstance | undefined): void {
@@ -217,7 +213,7 @@ export function switchTab(input: UrlOrOptions): NavigateResult {
   if (current?.route === target.route.path && routerState.stack.length === 1) {
     return settle(options, { ok: true, errMsg: 'switchTab:ok' });
   }
-  if (!routerState.tabs.some((tab) => tab.route === target.route.path)) fetchAhead(target.route);
+  fetchAhead(target.route);
   closeNonTabPages();
   const bottom = routerState.stack[0];
   if (bottom?.isTab && bottom.route !== target.route.path) hide(bottom);

@@ -1,6 +1,7 @@
-// Fetching a web view's page ahead: a host page calls preloadWebViewPage(src) as soon as its route
-// opens (in onLoad, before anything awaits), so the local page's scripts, style sheets and, on a map
-// page, the map library are on their way while the app still makes the host page and its web view.
+// Fetching a web view's page ahead: the router calls preloadWebViewPage(src) as a move to a page that
+// names a web view page in the route table begins (the host page asks again in onLoad, which fetches
+// nothing twice), so the local page's scripts, style sheets and, on a map page, the map library are on
+// their way while the app still loads and makes the host page and its web view.
 // The web view's page then reads them from the browser's cache.
 //
 // The build writes each local page's files into ASSETS (see vite.config.ts); without a build (dev

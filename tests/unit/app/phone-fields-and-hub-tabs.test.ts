@@ -1,4 +1,4 @@
-// The shared form and hub pieces: what the pages rely on beyond their own tests.
+// The phone and code fields, the password field and the hubs' tab row: what the pages that share them rely on.
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 

@@ -1,3 +1,5 @@
+// The send button, the picture tiles and the text box of the report forms (faults, fee appeals, order and
+// device problems, car shortage).
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import PictureTiles from '@/components/form/PictureTiles.vue';

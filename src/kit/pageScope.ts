@@ -130,7 +130,9 @@ export class PageScope {
     this.owner.ui.showLoading(options);
   }
 
+  /** Hides the overlay; a page that is gone hid its own when it ended, and leaves another page's alone. */
   hideLoading(): void {
+    if (this.ended) return;
     if (overlayOwner === this.mark) overlayOwner = null;
     this.owner.ui.hideLoading();
   }

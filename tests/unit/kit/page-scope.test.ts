@@ -115,6 +115,16 @@ describe('a page that was unloaded', () => {
     reLaunch('/pages/mine/mine');
     expect(kit.overlays).toEqual(['a', 'hide', 'b', 'hide']);
   });
+
+  it('does not hide the overlay of the page in front when it hides its own too late', () => {
+    const scope = openCentre();
+    scope.showLoading({ title: '保存中...' });
+    navigateBack();
+    kit.overlays.length = 0;
+    currentPage()!.scope.showLoading({ title: '加载中...' });
+    scope.hideLoading();
+    expect(kit.overlays).toEqual(['加载中...']);
+  });
 });
 
 describe('a page that lives', () => {

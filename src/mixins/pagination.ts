@@ -57,6 +57,11 @@ function failureText(err: unknown): string {
   return typeof msg === 'string' && msg ? msg : LOAD_FAILED_TEXT;
 }
 
+/** A failed service call the API client has already shown a toast for (its text is that toast's). */
+function toastedFailure(err: unknown): boolean {
+  return !!err && typeof err === 'object' && (err as { ok?: unknown }).ok === false && (err as { toasted?: unknown }).toasted === true;
+}
+
 interface ListFields<Row> {
   list: Row[];
   pageNo: number;
@@ -160,10 +165,11 @@ export function pagination<Row = Record<string, unknown>>(options: PaginationOpt
                 return success(pageOf(await vm.fetchList(pageNo, pageSize)));
               } catch (err) {
                 console.error('列表加载失败：', err);
-                return failure('unreachable', failureText(err));
+                return failure('unreachable', failureText(err), toastedFailure(err));
               }
             },
-            onFailure: (result) => showToast({ title: result.msg || LOAD_FAILED_TEXT, icon: 'none' }),
+            // After the client's own toast the list says only that it failed, rather than the same text again.
+            onFailure: (result) => showToast({ title: result.toasted ? LOAD_FAILED_TEXT : result.msg || LOAD_FAILED_TEXT, icon: 'none' }),
             onLanded: () => {
               void this.$nextTick(() => bookOf(this).watch?.recheck());
             },

@@ -200,6 +200,14 @@ describe('failures', () => {
     expect(kit.toasts).toEqual(['加载失败']);
   });
 
+  it('after a failure the API client has toasted, adds only the fallback toast and keeps the reason for the failed state', async () => {
+    await start();
+    calls[0].reject({ ok: false, reason: 'refused', msg: '服务繁忙', toasted: true });
+    await settle();
+    expect(kit.toasts).toEqual(['加载失败']);
+    expect(vm().loadError).toBe('服务繁忙');
+  });
+
   it('does not retry by itself when a page fails with the marker still in view', async () => {
     markerInView = true;
     await start();

@@ -8,7 +8,7 @@
 // the charges and every deduction the record carries, so they add up to it.
 import { formatDateTime, formatDurationSeconds } from '@/utils/common';
 import { finiteNumber, idText, isRecord, wholeNumber } from '@/utils/values';
-import { scaleDecimal, yuanTwoDecimals } from '@/utils/money';
+import { fixedPointText, scaleDecimal } from '@/utils/money';
 import { OrderStatus, PayStatus, RideStatus } from './codes';
 import type { RideOrder } from './records';
 
@@ -46,7 +46,7 @@ function hundredths(value: unknown): bigint {
 }
 
 function yuan(units: bigint): string {
-  return yuanTwoDecimals(Number(units) / 100);
+  return fixedPointText(units, 2);
 }
 
 /** A record of an order: it names its order number. */

@@ -7,7 +7,7 @@ import { areaByCode } from '../data/area';
 import { lngLatOf } from '../data/coords';
 import { withSeededDeductions } from '../data/rideHistory';
 import { ebikeFail, ebikeOk, ok } from '../envelope';
-import { addRideFeedback } from './feedback';
+import { addRideFeedback, reachedDailyLimit, TOO_MANY_REPORTS_MSG } from './feedback';
 import { isOwnPicture, requestOrigin } from './infra';
 import { bodyOf, requireRider, wholeNumber } from './ebikeRequest';
 import { NOT_WHERE_REPORTED, OrderStatus, type Fleet, type Outcome } from './ebikeFleet';
@@ -22,8 +22,6 @@ const MAX_FAULT_REMARK = 200;
 /** A part's label ("刹车", "车把") is a few characters; an order id is digits. */
 const MAX_FAULT_PLACE = 20;
 const MAX_ORDER_ID = 32;
-const FAULT_REPORTS_PER_DAY = 20;
-const DAY_MS = 24 * 3600 * 1000;
 
 const UNPAID = [OrderStatus.InProgress, OrderStatus.AwaitingPayment];
 const FINISHED_BY_STATUS: Record<number, number[]> = {
@@ -114,8 +112,7 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
     if (imgurl.some((address) => !isOwnPicture(ctx.origin, address))) return ebikeFail(1, '图片地址不正确');
     if (content.length > MAX_FAULT_REMARK) return ebikeFail(1, `描述不能超过${MAX_FAULT_REMARK}字`);
     const now = Date.now();
-    const today = fleet.faultReports().filter((report) => report.userId === userId && report.createTime > now - DAY_MS).length;
-    if (today >= FAULT_REPORTS_PER_DAY) return ebikeFail(1, '今日提交次数已达上限，请明天再试');
+    if (reachedDailyLimit(fleet.faultReports(), userId, now)) return ebikeFail(1, TOO_MANY_REPORTS_MSG);
     fleet.addFaultReport({
       userId,
       vid,

@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { areaByCode } from '../data/area';
 import { lngLatOf } from '../data/coords';
 import { withSeededDeductions } from '../data/rideHistory';
-import { ebikeFail, ebikeOk, ok } from '../envelope';
+import { ebikeFail, ebikeOk } from '../envelope';
 import { addRideFeedback, reachedDailyLimit, TOO_MANY_REPORTS_MSG } from './feedback';
 import { isOwnPicture, requestOrigin } from './infra';
 import { bodyOf, requireRider, wholeNumber } from './ebikeRequest';
@@ -83,11 +83,7 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
     const outcome = fleet.returnBike(userId, body.orderId, body.vid, lngLatOf(body.ug, body.ut));
     if (!outcome.ok) return ebikeFail(1, outcome.msg);
     const { order, byBikePosition } = outcome.value;
-    return ok({
-      code: 0,
-      msg: byBikePosition ? NOT_WHERE_REPORTED : '',
-      data: { order_id: order.orderid, position: byBikePosition ? 'bike' : 'reported' },
-    });
+    return ebikeOk({ order_id: order.orderid, position: byBikePosition ? 'bike' : 'reported' }, byBikePosition ? NOT_WHERE_REPORTED : '');
   });
 
   // Body { userId (ignored), place (the part's label), vid, orderId, isCurrent, content, lng, lat,

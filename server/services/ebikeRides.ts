@@ -12,10 +12,9 @@ import { isOwnPicture, requestOrigin } from './infra';
 import { bodyOf, requireRider, wholeNumber } from './ebikeRequest';
 import { NOT_WHERE_REPORTED, OrderStatus, type Fleet, type Outcome } from './ebikeFleet';
 import { cashierPath } from './rideCashier';
+import { TRIP_PAY_ACTION, TRIP_PAY_CHANNEL } from '../../contract/riding/codes';
 import { OrderPaths, RidePaths } from '../../contract/riding/paths';
 
-const TRIP_PAY_CHANNEL = 13;
-const TRIP_PAY_ACTION = 3;
 const MAX_LIST_ROWS = 100;
 const MAX_FAULT_PICTURES = 4;
 const MAX_FAULT_REMARK = 200;

@@ -14,10 +14,9 @@ import { NOT_WHERE_REPORTED, OrderStatus, type Fleet, type Outcome } from './ebi
 import { cashierPath } from './rideCashier';
 import { TRIP_PAY_ACTION, TRIP_PAY_CHANNEL } from '../../contract/riding/codes';
 import { OrderPaths, RidePaths } from '../../contract/riding/paths';
+import { FAULT_REMARK_MAX as MAX_FAULT_REMARK, FAULT_REPORT_MAX_PICTURES as MAX_FAULT_PICTURES } from '../../contract/riding/reportLimits';
 
 const MAX_LIST_ROWS = 100;
-const MAX_FAULT_PICTURES = 4;
-const MAX_FAULT_REMARK = 200;
 /** A part's label ("刹车", "车把") is a few characters; an order id is digits. */
 const MAX_FAULT_PLACE = 20;
 const MAX_ORDER_ID = 32;

@@ -17,11 +17,11 @@ export function fail(code: number, msg: string): Envelope<null> {
 }
 
 /**
- * The e-bike service nests its own envelope inside the API server's: `{ code: 0, msg: '', data: { code: 0, msg: '', data } }`.
- * The app reads the payload from `data.data`.
+ * The e-bike service nests its own envelope inside the API server's: `{ code: 0, msg: '', data: { code: 0, msg, data } }`.
+ * The app reads the payload from `data.data`; `msg` is a remark on a success (empty for most).
  */
-export function ebikeOk<T>(data: T): Envelope<Envelope<T>> {
-  return ok({ code: 0, msg: '', data });
+export function ebikeOk<T>(data: T, msg = ''): Envelope<Envelope<T>> {
+  return ok({ code: 0, msg, data });
 }
 
 /** An e-bike failure passed through by the API server: `{ code: 0, msg: '', data: { code, msg, data: null } }`. */

@@ -20,3 +20,7 @@ export const OrderStatus = {
   PartlyRefunded: 4,
   Refunded: 5,
 } as const;
+
+/** The trip payment: Alipay (channel 13), action 3 (a trip order). */
+export const TRIP_PAY_CHANNEL = 13;
+export const TRIP_PAY_ACTION = 3;

@@ -1,41 +1,12 @@
 // Seed data of the charging piles. `seedPiles()` gives fresh records, so a service can change them
 // (ports taken by orders, say) and go back to the seed on reset. The records are the app's own
 // (contract/charging/records.ts), so the two cannot drift apart.
-import type { PileDevice, PlugInfo as PlugInfoWire, RuleDetail } from '../../contract/charging/records';
+import type { RuleDetail } from '../../contract/charging/records';
+import type { PileRecord } from './pileRecord';
 import { stationPiles } from './stations';
 
 export type { RuleDetail };
-
-/** One port as the pile service reports it: the app's record, with the charge state always sent. */
-export interface PlugInfo extends PlugInfoWire {
-  /** 0 = not charging; null = the pile reports nothing. */
-  chargeStatus: number | null;
-  /** Below 0 = no fault; null counts as 0 on the pile page. Absent on some piles. */
-  faultStatus?: number | null;
-}
-
-/** `PileDevice` as getChargeInfo answers it (every field the stand-in always sends), plus where the pile stands. */
-export interface PileRecord extends PileDevice {
-  id: number;
-  deviceId: string;
-  deviceCode: string;
-  deviceName: string;
-  deviceAddress: string;
-  lat: number;
-  lng: number;
-  chargeBrandType: string;
-  chargeDeviceType: string;
-  chargePortNumber: number;
-  plugInfoList: PlugInfo[];
-  ruleType: number;
-  ruleDetails: RuleDetail[];
-  ruleExtraParameters?: { presetPayAmounts: number[]; minPay: number; maxPay?: number };
-  zoneRemarks: string;
-  ruleRemarks: string;
-  isRefund: number;
-  /** The check-test-device answer for it. */
-  isTestDevice: boolean;
-}
+export type { PileRecord, PlugInfo } from './pileRecord';
 
 /** An ordinary pile, tariff by time, with a port in every state the pile page knows. */
 export const ORDINARY_PILE_CODE = '86001001';

@@ -2,7 +2,7 @@
 // service, so a station tapped in the list opens a pile that exists. The piles of data/piles.ts stand
 // in the list too; these are the rest. Points are [lng, lat] in GCJ-02, at real places of 西湖区.
 // Several names hold "&", "#" or "%", as real ones do, so those characters travel every road.
-import type { PileRecord, PlugInfo } from './piles';
+import type { PileRecord, PlugInfo } from './pileRecord';
 
 export interface StationSeed {
   code: string;

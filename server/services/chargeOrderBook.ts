@@ -10,7 +10,7 @@
 import type { CouponWallet } from '../couponWallet';
 import { CHARGE_POINT_RULE_ID, ChargeStatus, END_REASON, PAY_CHANNEL_CODE, PayChannel, PayStatus } from '../data/chargeOrders';
 import type { PileRecord } from '../data/piles';
-import { awardChargePoints, giveCouponBack, markPaid, maxPayCents, payAmountOf, payOrder, refundInFull, requestedCoupon } from './chargeOrderPayment';
+import { awardChargePoints, closeUnpaid, giveCouponBack, markPaid, maxPayCents, payAmountOf, payOrder, refundInFull, requestedCoupon } from './chargeOrderPayment';
 import { accept, blankOrder, isOpenUnpaid, portIsFree, refuse, whole, type ChargeOrder, type Creation, type Outcome, type PointAward } from './chargeOrderRecords';
 import { ChargeOrderStore } from './chargeOrderStore';
 import { finishCharge, moveOrderOn } from './chargeOrderTiming';
@@ -65,10 +65,7 @@ export class ChargeOrderBook extends ChargeOrderStore {
     this.pruneUnpaid(now);
     // A rider who left the cashier and orders again: the oldest unpaid order makes room (its coupon is free again).
     const unpaid = this.openUnpaidOf(userId);
-    for (const stale of unpaid.slice(0, Math.max(0, unpaid.length - MAX_OPEN_UNPAID + 1))) {
-      stale.status = ChargeStatus.Closed;
-      stale.payStatus = PayStatus.Closed;
-    }
+    for (const stale of unpaid.slice(0, Math.max(0, unpaid.length - MAX_OPEN_UNPAID + 1))) closeUnpaid(stale);
     const order = blankOrder(this.nextId++, userId, pile, portIndex, payMoney.value, isTest, now);
     order.channelId = channelId;
     if (coupon.value) {

@@ -72,7 +72,7 @@ export function markPaid(order: ChargeOrder, wallet: CouponWallet, channelCode: 
 }
 
 /** An unpaid order that can no longer be paid: closed, and its coupon free again. */
-function closeUnpaid(order: ChargeOrder): void {
+export function closeUnpaid(order: ChargeOrder): void {
   order.status = ChargeStatus.Closed;
   order.payStatus = PayStatus.Closed;
 }

@@ -6,24 +6,20 @@ import type { ServerContext } from '../context';
 import { areaByCode } from '../data/area';
 import { lngLatOf } from '../data/coords';
 import { withSeededDeductions } from '../data/rideHistory';
-import { ebikeFail, ebikeOk, ok } from '../envelope';
-import { addRideFeedback } from './feedback';
+import { ebikeFail, ebikeOk } from '../envelope';
+import { addRideFeedback, reachedDailyLimit, TOO_MANY_REPORTS_MSG } from './feedback';
 import { isOwnPicture, requestOrigin } from './infra';
 import { bodyOf, requireRider, wholeNumber } from './ebikeRequest';
 import { NOT_WHERE_REPORTED, OrderStatus, type Fleet, type Outcome } from './ebikeFleet';
 import { cashierPath } from './rideCashier';
+import { TRIP_PAY_ACTION, TRIP_PAY_CHANNEL } from '../../contract/riding/codes';
 import { OrderPaths, RidePaths } from '../../contract/riding/paths';
+import { FAULT_REMARK_MAX as MAX_FAULT_REMARK, FAULT_REPORT_MAX_PICTURES as MAX_FAULT_PICTURES } from '../../contract/riding/reportLimits';
 
-const TRIP_PAY_CHANNEL = 13;
-const TRIP_PAY_ACTION = 3;
 const MAX_LIST_ROWS = 100;
-const MAX_FAULT_PICTURES = 4;
-const MAX_FAULT_REMARK = 200;
 /** A part's label ("刹车", "车把") is a few characters; an order id is digits. */
 const MAX_FAULT_PLACE = 20;
 const MAX_ORDER_ID = 32;
-const FAULT_REPORTS_PER_DAY = 20;
-const DAY_MS = 24 * 3600 * 1000;
 
 const UNPAID = [OrderStatus.InProgress, OrderStatus.AwaitingPayment];
 const FINISHED_BY_STATUS: Record<number, number[]> = {
@@ -85,11 +81,7 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
     const outcome = fleet.returnBike(userId, body.orderId, body.vid, lngLatOf(body.ug, body.ut));
     if (!outcome.ok) return ebikeFail(1, outcome.msg);
     const { order, byBikePosition } = outcome.value;
-    return ok({
-      code: 0,
-      msg: byBikePosition ? NOT_WHERE_REPORTED : '',
-      data: { order_id: order.orderid, position: byBikePosition ? 'bike' : 'reported' },
-    });
+    return ebikeOk({ order_id: order.orderid, position: byBikePosition ? 'bike' : 'reported' }, byBikePosition ? NOT_WHERE_REPORTED : '');
   });
 
   // Body { userId (ignored), place (the part's label), vid, orderId, isCurrent, content, lng, lat,
@@ -114,8 +106,7 @@ export function registerRides(app: FastifyInstance, ctx: ServerContext, fleet: F
     if (imgurl.some((address) => !isOwnPicture(ctx.origin, address))) return ebikeFail(1, '图片地址不正确');
     if (content.length > MAX_FAULT_REMARK) return ebikeFail(1, `描述不能超过${MAX_FAULT_REMARK}字`);
     const now = Date.now();
-    const today = fleet.faultReports().filter((report) => report.userId === userId && report.createTime > now - DAY_MS).length;
-    if (today >= FAULT_REPORTS_PER_DAY) return ebikeFail(1, '今日提交次数已达上限，请明天再试');
+    if (reachedDailyLimit(fleet.faultReports(), userId, now)) return ebikeFail(1, TOO_MANY_REPORTS_MSG);
     fleet.addFaultReport({
       userId,
       vid,

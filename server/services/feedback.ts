@@ -22,6 +22,11 @@ const HOUR_MS = 3600 * 1000;
 export const REPORTS_PER_DAY = 20;
 export const TOO_MANY_REPORTS_MSG = '今日提交次数已达上限，请明天再试';
 
+/** Whether the rider has sent the most reports of a day already, among `reports` (those the limit counts). */
+export function reachedDailyLimit(reports: ReadonlyArray<{ userId: number; createTime: number }>, userId: number, now: number): boolean {
+  return reports.filter((report) => report.userId === userId && report.createTime > now - 24 * HOUR_MS).length >= REPORTS_PER_DAY;
+}
+
 /** A stored report: the app's record, with its owner and its fields as they are always answered. */
 type StoredFeedback = FeedbackRecord & { id: number; userId: number; status: number; createTime: number };
 
@@ -185,10 +190,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (userId === null) return reply;
     const now = Date.now();
     // The riding reports listed here have their own daily count where they are sent.
-    const today = book.reports.filter(
-      (report) => report.userId === userId && report.feedbackType !== 'ride' && report.createTime > now - 24 * HOUR_MS,
-    ).length;
-    if (today >= REPORTS_PER_DAY) return fail(400, TOO_MANY_REPORTS_MSG);
+    const charging = book.reports.filter((report) => report.feedbackType !== 'ride');
+    if (reachedDailyLimit(charging, userId, now)) return fail(400, TOO_MANY_REPORTS_MSG);
     const checked = checkReport(record(req.body), userId, book.nextId, now, {
       ownsOrder: (orderId) => isOwnChargeOrder(ctx, userId, orderId),
       ownPicture: (address) => isOwnPicture(ctx.origin, address),

@@ -26,12 +26,11 @@ import { addRideFeedback } from './feedback';
 import { isOwnPicture } from './infra';
 import type { Fleet } from './ebikeFleet';
 import { AccountPaths } from '../../contract/riding/paths';
+import { FEE_APPEAL_MAX_PICTURES as MAX_APPEAL_IMAGES, FEE_APPEAL_REASON_MAX as MAX_APPEAL_REASON } from '../../contract/riding/reportLimits';
 
 /** The appeal types and the label each is listed under among the rider's feedback. */
 const APPEAL_LABELS: Record<string, string> = { dispatch: '调度管理费', riding: '骑行费用', fault: '车辆故障', other: '其他' };
 const APPEAL_TYPES = Object.keys(APPEAL_LABELS);
-const MAX_APPEAL_IMAGES = 4;
-const MAX_APPEAL_REASON = 200;
 const DAY_MS = 24 * 3600 * 1000;
 const EXCHANGE_CODE_MAX_LENGTH = 50;
 

@@ -1,7 +1,7 @@
 // Code tables of the rental records and of the request bodies.
 import { OrderStatus } from '../../../contract/riding/codes';
 
-export { OrderStatus, RideStatus } from '../../../contract/riding/codes';
+export { OrderStatus, RideStatus, TRIP_PAY_ACTION, TRIP_PAY_CHANNEL } from '../../../contract/riding/codes';
 
 /** The texts the order pages show for `order_status`. */
 export const ORDER_STATUS_TEXT: Readonly<Record<number, string>> = {
@@ -37,9 +37,6 @@ export const HELMET_SWITCH = 0;
 /** `source` of the ride commands: 2 for borrow and lock switch, 0 for the helmet. */
 export const RideSource = { Helmet: 0, App: 2 } as const;
 
-/** The trip payment: Alipay (channel 13), action 3 (a trip order). */
-export const TRIP_PAY_CHANNEL = 13;
-export const TRIP_PAY_ACTION = 3;
 
 /** `sourceType` of a fault report sent from the app. */
 export const FAULT_REPORT_SOURCE = 4;

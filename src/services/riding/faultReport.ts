@@ -8,8 +8,7 @@ import { reportBikeFault, type BikeFaultReport } from './rideCalls';
 
 export { BIKE_FAULT_PARTS, FAULT_TYPES } from './faultParts';
 
-export const FAULT_REPORT_MAX_PICTURES = 4;
-export const FAULT_REMARK_MAX = 200;
+export { FAULT_REMARK_MAX, FAULT_REPORT_MAX_PICTURES } from '../../../contract/riding/reportLimits';
 
 export function faultPartLabel(code: string): string {
   return BIKE_FAULT_PARTS.find((part) => part.code === code)?.label ?? '';

@@ -4,9 +4,9 @@
 import { settle, type ServiceResult } from '@/services/result';
 import { readUploadedPicture, UPLOAD_PATH, type UploadedPicture } from '@/services/upload';
 import { upload } from '@/utils/request';
+import { FEE_APPEAL_MAX_PICTURES } from '../../../contract/riding/reportLimits';
 
-export const FEE_APPEAL_MAX_PICTURES = 4;
-export const FEE_APPEAL_REASON_MAX = 200;
+export { FEE_APPEAL_MAX_PICTURES, FEE_APPEAL_REASON_MAX } from '../../../contract/riding/reportLimits';
 export const FEE_APPEAL_PHONE_MAX = 11;
 
 /** `FeeAppealType`, in the order of the chips; "dispatch" is chosen at first. */

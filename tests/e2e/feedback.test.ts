@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { PHONE_CONTEXT, shotPath, signedInStorage, storageScript, useE2E } from './support/app';
 import { launchChromium } from './support/browser';
+import { wgs84ToGcj02 } from '../../server/data/coords';
 import { qrPng, writeQrY4m } from './fixtures/qrImages';
 import { eventually, mapAtRest, moveMap, ROAD_TIMEOUT_MS } from './support/wait';
 import { seriousFindings as findings } from './support/axe';
@@ -210,6 +211,36 @@ describe('riding feedback', () => {
       // The map was dragged up and to the left, so the picked point lies south-east of the rider.
       expect(Number(report.lng)).toBeGreaterThan(RIDER_POSITION.longitude);
       expect(Number(report.lat)).toBeLessThan(RIDER_POSITION.latitude);
+      expect(errors).toEqual([]);
+    },
+    ROAD_TIMEOUT_MS,
+  );
+
+  it(
+    'a bike position confirmed without moving the map is where the rider stands, in map coordinates',
+    async () => {
+      const { page, errors } = await openPhone('/pages/feedback/chargeFeedback?type=ride');
+      await screen(page, 'pages/feedback/chargeFeedback').getByRole('button', { name: '故障上报' }).click();
+      const form = screen(page, 'pages/feedback/faultReport');
+      await form.getByRole('textbox', { name: '车辆编码' }).fill('8600003');
+      await form.getByRole('button', { name: /车辆位置/ }).click();
+      const frame = await pickerFrame(page);
+      await mapAtRest(frame);
+      await eventually(() => frame.locator('#locationName').textContent()).not.toBe('正在获取位置...');
+      const named = await frame.locator('#locationName').textContent();
+      await frame.getByRole('button', { name: '确认选择' }).click();
+
+      await eventually(() => routeOf(page)).toBe('pages/feedback/faultReport');
+      await expect(form.locator('.form-row--button .form-row__value').textContent()).resolves.toBe(named);
+      await form.getByRole('radio', { name: '刹车' }).click();
+      await form.getByRole('button', { name: '确认提交' }).click();
+      await page.getByText('提交成功').waitFor();
+
+      const [report] = await e2e.control.call<Array<Record<string, number | string>>>('ebike/fault-reports');
+      // The phone's fix is WGS-84; the picker hands back the same spot shifted onto the map's GCJ-02.
+      const [lng, lat] = wgs84ToGcj02([RIDER_POSITION.longitude, RIDER_POSITION.latitude]);
+      expect(Number(report.lng)).toBeCloseTo(lng, 5);
+      expect(Number(report.lat)).toBeCloseTo(lat, 5);
       expect(errors).toEqual([]);
     },
     ROAD_TIMEOUT_MS,

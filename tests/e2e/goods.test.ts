@@ -184,6 +184,15 @@ describe('the goods library', () => {
     await expect.poll(() => page.title()).toBe('搜索商品');
     expect(errors).toEqual([]);
   });
+
+  it('a category no tab shows keeps its number, with no tab highlighted', async () => {
+    const { page, errors } = await e2e.newPage({ hash: '/pages/index/goodsLibrary?catId=99' });
+    const library = visiblePage(page);
+    await expect.poll(async () => (await queries(HOT_RANK)).at(-1)).toEqual({ minId: '0', cid: '99' });
+    await library.getByRole('tab', { name: '全部', exact: true }).waitFor();
+    expect(await library.getByRole('tab', { selected: true }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('favourites', () => {

@@ -121,6 +121,17 @@ describe('the orders hub', () => {
     expect(errors).toEqual([]);
   });
 
+  it('signed out, the trips ask for a sign-in: "请先登录" and "去登录", which opens the sign-in', async () => {
+    const { page, errors } = await e2e.newPage({ hash: '/pages/history/history?type=riding' });
+    const screen = visiblePage(page);
+    await screen.getByText('请先登录').waitFor();
+    expect(await screen.getByText('暂无订单').count()).toBe(0);
+    await page.screenshot({ path: shotPath('orders-hub-riding-signed-out') });
+    await screen.getByRole('button', { name: '去登录' }).click();
+    await eventually(() => page.url()).toContain('#/pages/login/login');
+    expect(errors).toEqual([]);
+  });
+
   it('a running ride is listed under "待支付" and leads back into the ride controller', async () => {
     const storage = await signedInStorage(e2e.control, 1001);
     const borrow = await fetch(new URL('/app-api/ebike/ride/borrow', e2e.baseUrl), {

@@ -85,8 +85,8 @@ describe('daily check-in and points', () => {
     await other.button.click();
     // The store's reason, and the other phone reads the day as signed, with the balance it now has.
     await toast(other.page, '今日已签到').waitFor();
-    await expect.poll(() => other.button.textContent(), { timeout: 10000 }).toBe('✓ 今日已签到');
-    await expect.poll(() => balanceOf(other.checkin), { timeout: 10000 }).toBe(balance + award);
+    await eventually(() => other.button.textContent()).toBe('✓ 今日已签到');
+    await eventually(() => balanceOf(other.checkin)).toBe(balance + award);
     expect(await other.page.locator('.kit-toast').filter({ hasText: '签到失败，请重试' }).count()).toBe(0);
     const bookings = await e2e.control.requests(CHECKIN);
     expect(bookings).toHaveLength(2);

@@ -212,6 +212,23 @@ describe('the ride road', () => {
     expect(errors).toEqual([]);
   }, ROAD_TIMEOUT_MS);
 
+  it('the trip-end address of a running ride opens the ride controller, never "支付成功"', async () => {
+    const { accessToken } = await e2e.control.session(1001);
+    const borrow = await fetch(new URL(BORROW.slice(1), e2e.baseUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'tenant-id': '1', Authorization: `Bearer ${accessToken}` },
+      body: JSON.stringify({ vid: '8600001', source: 2, areaCode: '330106', testBorrow: 0 }),
+    });
+    const orderNo = ((await borrow.json()) as { data: { data: { order_id: string } } }).data.data.order_id;
+    const { page, errors } = await phone(1001, `/pages/riding/tripEnd?orderNo=${orderNo}`);
+    await eventually(() => hash(page)).toMatch(new RegExp(`^#/pages/riding/map\\?mode=riding&bikeCode=8600001&.*orderNo=${orderNo}`));
+    const controller = await mapFrame(page, FULL_MAP);
+    await eventually(() => visible(controller, '#ridingPanel')).toBe(true);
+    expect(await page.getByText('支付成功').count()).toBe(0);
+    expect(await page.locator('[data-route="pages/riding/tripEnd"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('an unverified rider gets the real-name dialog, from the grid and from the typed code, and borrows nothing', async () => {
     const { page, errors } = await phone(1003, '/pages/riding/riding');
     const tab = await mapFrame(page, TAB_MAP);

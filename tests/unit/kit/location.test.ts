@@ -265,13 +265,19 @@ describe('continuous positioning', () => {
     expect(lngs()).toEqual([120.1, 120.3, 120.4]);
   });
 
-  it('every request keeps getting fixes; a request joining the watch gets a fix of its own first', async () => {
+  /** A first request whose watch holds a fix (HOME), and a second request joining that watch. */
+  async function secondJoinsWatch() {
     const first = listen();
     const second = listen();
     kit.getLocation(first.success, first.fail);
     geo.move(...HOME);
     await settle();
     kit.getLocation(second.success, second.fail);
+    return { first, second };
+  }
+
+  it('every request keeps getting fixes; a request joining the watch gets a fix of its own first', async () => {
+    const { first, second } = await secondJoinsWatch();
     expect(geo.watchPosition).toHaveBeenCalledTimes(1);
     geo.answer(120.2, 30.2);
     await settle(3000);
@@ -282,12 +288,7 @@ describe('continuous positioning', () => {
   });
 
   it('stopLocation ends the watch: no later fix, not even a joining request answered late', async () => {
-    const first = listen();
-    const second = listen();
-    kit.getLocation(first.success, first.fail);
-    geo.move(...HOME);
-    await settle();
-    kit.getLocation(second.success, second.fail);
+    const { first, second } = await secondJoinsWatch();
     kit.stopLocation();
     expect(geo.watches.size).toBe(0);
     geo.answer(120.2, 30.2);
@@ -298,12 +299,7 @@ describe('continuous positioning', () => {
   });
 
   it('a request joining a watch that holds a fix gets that fix when no fresh one comes in time; a refusal it is told', async () => {
-    const first = listen();
-    const second = listen();
-    kit.getLocation(first.success, first.fail);
-    geo.move(...HOME);
-    await settle();
-    kit.getLocation(second.success, second.fail);
+    const { second } = await secondJoinsWatch();
     geo.refuse(3);
     await settle();
     expect(second.fixes.map((fix) => [fix.longitude, fix.latitude])).toEqual([HOME]);

@@ -471,6 +471,18 @@ describe('the settings', () => {
     expect(kit.navigations).toEqual(['navigateBack']);
   });
 
+  it('signing out and leaving at once: the page that was left moves nothing', async () => {
+    kit.store({ isLoggedIn: true, userInfo: STORED });
+    kit.openPages('/pages/mine/mine', '/pages/settings/settings');
+    await open(SettingsPage);
+    await tap('退出登录');
+    await tap('确定');
+    kit.leave();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(kit.stack()).toEqual(['pages/mine/mine']);
+    expect(kit.navigations).toEqual([]);
+  });
+
   it('each row opens its page', async () => {
     kit.store({ isLoggedIn: true, userInfo: STORED });
     await open(SettingsPage);

@@ -329,4 +329,19 @@ describe('the page', () => {
     expect(button('Quorvel币 128').exists()).toBe(true);
     expect(text()).toContain('已连续 1 天');
   });
+
+  it('first reads that fail show "--" for the points and the earnings, never 0; the next good read shows the figures', async () => {
+    kit.store({ userInfo: RIDER_A });
+    routes = {};
+    await show();
+    expect(button('Quorvel币 --').exists()).toBe(true);
+    expect(text()).toContain('¥--');
+    expect(text()).toContain('待结算 ¥--');
+    expect(text()).not.toContain('0.00');
+    serve(128, 3180, []);
+    callHook(wrapper.vm, 'onPullDownRefresh');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(button('Quorvel币 128').exists()).toBe(true);
+    expect(text()).toContain('¥31.80');
+  });
 });

@@ -347,6 +347,25 @@ describe('the device-problem form', () => {
   });
 });
 
+describe('a report that answers after the rider left its form', () => {
+  it.each([
+    ['the order-problem form', '/pages/feedback/orderDetail?cont=x', OrderForm],
+    ['the device-problem form', '/pages/feedback/deviceDetail?cont=x', DeviceForm],
+  ] as const)('%s shows no toast and moves nothing', async (_label, url, page) => {
+    kit.openPages('/pages/feedback/chargeFeedback', url);
+    const slow = held({ code: 0 });
+    server.answers[CREATE] = () => slow.promise;
+    await open(page, { cont: 'x' });
+    void (wrapper!.vm as unknown as { confirmSubmit(): Promise<void> }).confirmSubmit();
+    kit.leave();
+    await slow.release();
+    vi.advanceTimersByTime(500);
+    expect(sent(CREATE)).toHaveLength(1);
+    expect(kit.toasts).toEqual([]);
+    expect(kit.navigations).toEqual([]);
+  });
+});
+
 describe('the progress list', () => {
   const records = [
     { id: 3, orderId: 77, deviceId: null, name: '中途断电', content: '断电了', status: 0, reply: null, createTime: new Date(2025, 2, 7, 8, 5, 9).getTime() },

@@ -14,7 +14,7 @@ import 'vant/es/action-bar/index.css';
 import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/action-sheet/index.css';
-import './toastIcon.css';
+import './toast.css';
 
 const SUCCESS_ICON =
   'data:image/svg+xml,' +

@@ -192,6 +192,10 @@ describe('withdrawing commission', () => {
     expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([36, 36]);
     expect(await mark.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
     await screenshot(page, 'toast-mark');
+    // A tap at the toast's spot reaches the page beneath it.
+    const spot = (await toast(page, '绑定成功').boundingBox())!;
+    const beneath = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.kit-toast') ?? null, { x: spot.x + spot.width / 2, y: spot.y + spot.height / 2 });
+    expect(beneath).toBeNull();
     expect(await seriousFindings(page)).toEqual([]);
     expect((await bindToasts()).map((entry) => entry.text)).toEqual(['绑定成功']);
 
